@@ -1,0 +1,69 @@
+import type { DemoRequest, HandlerContext, Router } from '../router';
+import { newToken, newUser, type DemoState, type UserRecord } from '../state';
+
+// Paths the session screens call; kept here so renaming one is a one-line change.
+export const PATHS = {
+  smsCode: 'api/app/login/code',
+  login: 'api/app/login',
+  userInfo: 'api/app/user/info',
+  freshToken: 'api/app/login/freshToken',
+};
+
+export const TOKEN_HEADER = 'qlmx-app-token';
+export const INVALID_TOKEN = { retcode: 21000, errinfo: '登录凭证失效' };
+
+const PHONE = /^1\d{10}$/;
+
+export function tokenOf(req: DemoRequest): string {
+  return req.headers[TOKEN_HEADER] ?? req.query.token ?? '';
+}
+
+/** The signed-in user of a request, for every route file that needs one. */
+export function currentUser(req: DemoRequest, state: DemoState): UserRecord | undefined {
+  const token = tokenOf(req);
+  return token === '' ? undefined : state.users[token];
+}
+
+/** The record as the API answers it: members beside "retcode", with absolute media addresses. */
+export function userPayload(user: UserRecord, ctx: HandlerContext): Record<string, unknown> {
+  const avatar = user.avatar !== '' && !/^https?:/.test(user.avatar) ? `${ctx.origin}/${user.avatar}` : user.avatar;
+  return { ...user, avatar };
+}
+
+export function register(router: Router): void {
+  router.get(PATHS.smsCode, (req, ctx) => {
+    const phone = req.query.phone ?? '';
+    if (!PHONE.test(phone)) return ctx.fail(1, '手机号格式不正确');
+    ctx.state.smsRequests.push({ phone, time: req.time });
+    return ctx.ok();
+  });
+
+  router.post(PATHS.login, (req, ctx) => {
+    const { phone = '', code = '' } = req.query;
+    if (!PHONE.test(phone)) return ctx.fail(1, '手机号格式不正确');
+    if (code !== ctx.state.smsCode) return ctx.fail(1, '验证码错误');
+    const token = newToken();
+    const known = Object.values(ctx.state.users).find((u) => u.phone === phone);
+    const user: UserRecord = known
+      ? { ...known, token, loginDays: known.loginDays + 1 }
+      : newUser(ctx.state.nextUserId++, phone, token);
+    // One session per account: signing in again ends the old one.
+    if (known) delete ctx.state.users[known.token];
+    ctx.state.users[token] = user;
+    return ctx.ok(userPayload(user, ctx));
+  });
+
+  router.get(PATHS.userInfo, (req, ctx) => {
+    const user = currentUser(req, ctx.state);
+    return user ? ctx.ok(userPayload(user, ctx)) : ctx.json(INVALID_TOKEN);
+  });
+
+  router.post(PATHS.freshToken, (req, ctx) => {
+    const user = currentUser(req, ctx.state);
+    if (!user) return ctx.json(INVALID_TOKEN);
+    const token = newToken();
+    delete ctx.state.users[user.token];
+    ctx.state.users[token] = { ...user, token };
+    return ctx.ok({ token });
+  });
+}

@@ -1,0 +1,127 @@
+import { randomBytes } from 'node:crypto';
+
+/** The account as the API hands it out: every member at the top level of the answer. */
+export interface UserRecord {
+  userid: number;
+  phone: string;
+  token: string;
+  isVIP: boolean;
+  vipExpireDate: string;
+  childName: string;
+  age: number;
+  gender: number;
+  birthday: string;
+  unitCount: number;
+  diamondCount: number;
+  medalCount: number;
+  loginDays: number;
+  avatar: string;
+  shopToken?: string;
+  commissionAccount: number;
+  userTypeDesc: string;
+}
+
+export interface LogEntry {
+  store: string;
+  queryPairs: [string, string][];
+  query: Record<string, string>;
+  time: number;
+}
+
+/**
+ * Everything the fixtures change while the server runs. A feature's route file adds its own member
+ * here and its starting value in createState(); `reset()` puts every member back.
+ */
+export interface DemoState {
+  /** The SMS code accepted for every phone number. */
+  smsCode: string;
+  /** Phones that asked for a code, in order. */
+  smsRequests: { phone: string; time: number }[];
+  /** Signed-in users by session token. */
+  users: Record<string, UserRecord>;
+  nextUserId: number;
+  /** Shop sessions by shop token. */
+  shopTokens: Record<string, { phone: string; userId: string }>;
+  logs: LogEntry[];
+}
+
+/** A known account, so a demo sign-in with this number shows a filled-in child profile. */
+export const DEMO_PHONE = '13800138000';
+
+export function newToken(): string {
+  return randomBytes(16).toString('hex');
+}
+
+export function newUser(userid: number, phone: string, token: string): UserRecord {
+  return {
+    userid,
+    phone,
+    token,
+    isVIP: false,
+    vipExpireDate: '',
+    childName: '',
+    age: 0,
+    gender: 0,
+    birthday: '',
+    unitCount: 0,
+    diamondCount: 0,
+    medalCount: 0,
+    loginDays: 1,
+    avatar: '',
+    commissionAccount: 0,
+    userTypeDesc: '普通用户',
+  };
+}
+
+export function createState(): DemoState {
+  const demoToken = 'demo-token-13800138000';
+  return {
+    smsCode: '1234',
+    smsRequests: [],
+    users: {
+      [demoToken]: {
+        ...newUser(10001, DEMO_PHONE, demoToken),
+        isVIP: true,
+        vipExpireDate: '2030-12-31',
+        childName: '小明',
+        age: 6,
+        gender: 1,
+        birthday: '2019-03-15',
+        unitCount: 12,
+        diamondCount: 260,
+        medalCount: 8,
+        loginDays: 45,
+        avatar: 'media/newlogo.png',
+        shopToken: 'demo-shop-token-10001',
+        commissionAccount: 35.5,
+        userTypeDesc: '年度会员',
+      },
+    },
+    nextUserId: 10002,
+    shopTokens: {},
+    logs: [],
+  };
+}
+
+/** Users preset over HTTP may be partial: fill in the rest and make each one's token its key. */
+export function completeUsers(state: DemoState): void {
+  for (const [token, user] of Object.entries(state.users)) {
+    const partial = (user ?? {}) as Partial<UserRecord>;
+    const userid = partial.userid ?? state.nextUserId++;
+    state.users[token] = { ...newUser(userid, partial.phone ?? '', token), ...partial, token };
+    if (userid >= state.nextUserId) state.nextUserId = userid + 1;
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value);
+}
+
+/** Objects merge member by member; arrays and other values replace. */
+export function mergeInto(target: Record<string, unknown>, patch: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(patch)) {
+    const current = target[key];
+    if (isPlainObject(current) && isPlainObject(value)) mergeInto(current, value);
+    else target[key] = value;
+  }
+}

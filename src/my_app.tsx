@@ -1,0 +1,49 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { APP_NAME } from './config';
+import { AppNavigator } from './pages/app_navigator';
+import { initMessagePlugin } from './utils/message_plugin';
+import { navigationRef } from './utils/navigator_util';
+import { PreferenceStore } from './utils/preference_store';
+import { setDesignSize } from './utils/screen_util';
+import { ToastHost } from './widgets/toast_host';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#FF9800', background: '#FFFFFF' },
+};
+
+let started = false;
+
+/** Runs once per app run, however often the root mounts. */
+function startApp(): void {
+  if (started) return;
+  started = true;
+  void PreferenceStore.load();
+  initMessagePlugin();
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
+    // The web build cannot lock the orientation; phones always can.
+  });
+}
+
+export function MyApp() {
+  setDesignSize(375, 812);
+
+  useEffect(() => {
+    startApp();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" translucent backgroundColor="transparent" />
+      <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => APP_NAME }}>
+        <AppNavigator />
+      </NavigationContainer>
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,81 @@
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { DialogRoute } from '../widgets/dialog_route';
+import { LoadingDialog } from '../widgets/loading_dialog';
+import { ScreenErrorBoundary } from '../widgets/screen_error_boundary';
+import { LoginCodePage } from './login/login_code_page';
+import { MainIndexPage } from './main_index_page';
+import type { RootStackParamList, RouteName } from './routes';
+import { SplashPage } from './splash/splash_page';
+import { StandInPage } from './stand_in_page';
+import { WebViewPage } from './webview/web_view_page';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type Presentation = 'slide' | 'modal' | 'fade' | 'dialog';
+
+/** How a page enters depends on how it was pushed (`NavigatorUtil.pushPage`, `modalPage`, ...). */
+function pageOptions({ route }: { route: { params?: object } }): NativeStackNavigationOptions {
+  const presentation = (route.params as { __presentation?: Presentation } | undefined)?.__presentation;
+  switch (presentation) {
+    case 'modal':
+      return { animation: 'slide_from_bottom', animationDuration: 300, gestureEnabled: false };
+    case 'fade':
+      return { animation: 'fade' };
+    default:
+      return { animation: 'slide_from_right', gestureEnabled: true, fullScreenGestureEnabled: false };
+  }
+}
+
+const overlayOptions: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  gestureEnabled: false,
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = ComponentType<any>;
+
+const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = [
+  { name: 'Splash', component: SplashPage },
+  { name: 'MainIndex', component: MainIndexPage },
+  { name: 'LoginCode', component: LoginCodePage },
+  { name: 'WebView', component: WebViewPage },
+  { name: 'StandIn', component: StandInPage },
+  { name: 'Dialog', component: DialogRoute, overlay: true },
+  { name: 'Loading', component: LoadingDialog, overlay: true },
+];
+
+/** Each screen draws inside its own error boundary, so one failing screen never blanks the app. */
+const guarded = new Map<AnyScreen, AnyScreen>();
+function guard(name: string, Screen: AnyScreen): AnyScreen {
+  let wrapped = guarded.get(Screen);
+  if (!wrapped) {
+    wrapped = function GuardedScreen(props: object) {
+      return (
+        <ScreenErrorBoundary name={name}>
+          <Screen {...props} />
+        </ScreenErrorBoundary>
+      );
+    };
+    guarded.set(Screen, wrapped);
+  }
+  return wrapped;
+}
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+      {screens.map(({ name, component, overlay }) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={guard(name, component)}
+          options={overlay ? overlayOptions : pageOptions}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

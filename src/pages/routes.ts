@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+
+/**
+ * Every screen of the one navigation stack and what it takes. Screens are pushed by name through
+ * `NavigatorUtil`; callbacks travel in the params because nothing here is persisted or deep-linked.
+ */
+export type RootStackParamList = {
+  Splash: undefined;
+  MainIndex: undefined;
+  LoginCode: { callback?: () => void } | undefined;
+  WebView: {
+    url: string;
+    title?: string | null;
+    showAppBar: boolean;
+    onBack?: (url: string) => void;
+  };
+  /** A dialog of the dialog set, drawn over the page below it. */
+  Dialog: {
+    render: () => ReactNode;
+    barrierDismissible: boolean;
+    barrierColor: string;
+  };
+  /** The modal spinner of `LoadingDialogUtil`. */
+  Loading: undefined;
+  /** Placeholder for a screen another part of the app has not built yet: shows its name and arguments. */
+  StandIn: { screen: string; args: Record<string, unknown> };
+};
+
+export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,4 @@
+export interface DeviceInfo {
+  /** The installed package's version name. */
+  appVersion(): Promise<string>;
+}

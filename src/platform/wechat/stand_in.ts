@@ -1,0 +1,47 @@
+import type { WechatResponse, WechatSdk } from './types';
+
+export interface WechatRequest {
+  operation: string;
+  options: unknown;
+}
+
+/** Records each request and answers as if WeChat had accepted it. */
+export class StandInWechat implements WechatSdk {
+  readonly requests: WechatRequest[] = [];
+  private listeners = new Set<(response: WechatResponse) => void>();
+
+  private record(operation: string, options: unknown): Promise<boolean> {
+    this.requests.push({ operation, options });
+    return Promise.resolve(true);
+  }
+
+  register(appId: string, universalLink: string) {
+    return this.record('register', { appId, universalLink });
+  }
+  isInstalled() {
+    return Promise.resolve(true);
+  }
+  shareImage(options: Parameters<WechatSdk['shareImage']>[0]) {
+    return this.record('shareImage', options);
+  }
+  shareWebPage(options: Parameters<WechatSdk['shareWebPage']>[0]) {
+    return this.record('shareWebPage', options);
+  }
+  sendAuth(options: Parameters<WechatSdk['sendAuth']>[0]) {
+    return this.record('sendAuth', options);
+  }
+  launchMiniProgram(options: Parameters<WechatSdk['launchMiniProgram']>[0]) {
+    return this.record('launchMiniProgram', options);
+  }
+  addResponseListener(listener: (response: WechatResponse) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Delivers a response as the WeChat app would. */
+  respond(response: WechatResponse): void {
+    for (const listener of [...this.listeners]) listener(response);
+  }
+}

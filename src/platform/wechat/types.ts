@@ -1,0 +1,27 @@
+export type WechatScene = 'session' | 'timeline';
+
+/** A result the WeChat app sends back (share, authorisation, mini program). */
+export interface WechatResponse {
+  type: 'share' | 'auth' | 'launchMiniProgram';
+  errCode: number;
+  errStr?: string;
+  /** The authorisation code of an auth response. */
+  code?: string;
+}
+
+export interface WechatSdk {
+  register(appId: string, universalLink: string): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  /** Shares a PNG image given as base64 data. */
+  shareImage(options: { imageBase64: string; scene: WechatScene }): Promise<boolean>;
+  shareWebPage(options: {
+    url: string;
+    title: string;
+    description: string;
+    thumbUrl?: string;
+    scene: WechatScene;
+  }): Promise<boolean>;
+  sendAuth(options: { scope: string; state: string }): Promise<boolean>;
+  launchMiniProgram(options: { userName: string; path: string; type: 'release' | 'test' | 'preview' }): Promise<boolean>;
+  addResponseListener(listener: (response: WechatResponse) => void): () => void;
+}
