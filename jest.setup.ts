@@ -12,3 +12,8 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
 });
+jest.mock('expo-audio', () => require('./src/testing/expo_audio_mock').expoAudioMock);
+
+// Tests see a phone of the design's size, so screen-adapter lengths pass through unchanged.
+const phone = { width: 375, height: 812, scale: 2, fontScale: 1 };
+require('react-native').Dimensions.set({ window: phone, screen: phone });

@@ -3,7 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { logoPng } from './png';
 import { contentTypeOf } from './router';
+
+const FAVICON = logoPng(32);
 
 async function isFile(path: string): Promise<boolean> {
   try {
@@ -35,6 +38,12 @@ export async function startAppServer(
       let file = resolve(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) file = join(root, 'index.html');
       if (!(await isFile(file))) {
+        // Browsers ask for it on their own; without one every page load logs a 404 console error.
+        if (path === '/favicon.ico') {
+          res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(FAVICON.length) });
+          res.end(req.method === 'HEAD' ? undefined : FAVICON);
+          return;
+        }
         if (extname(path) !== '' && path !== '/index.html') {
           res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end(`not found: ${path}`);
           return;

@@ -11,7 +11,9 @@ export function parseBody(contentType: string | undefined, raw: Buffer): ParsedB
   const type = (contentType ?? '').toLowerCase();
   if (type.startsWith('multipart/form-data')) {
     const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
-    const { fields, files } = boundary ? parseMultipart(raw, boundary[1] ?? boundary[2]) : { fields: {}, files: [] };
+    const { fields, files } = boundary
+      ? parseMultipart(raw, boundary[1] ?? boundary[2])
+      : { fields: {}, files: [] };
     return { kind: 'multipart', body: fields, files };
   }
   if (raw.length === 0) return { kind: 'none', body: undefined, files: [] };
@@ -35,7 +37,10 @@ export function firstValues(pairs: Iterable<[string, string]>): Record<string, s
   return out;
 }
 
-function parseMultipart(raw: Buffer, boundary: string): { fields: Record<string, string>; files: DemoFile[] } {
+function parseMultipart(
+  raw: Buffer,
+  boundary: string,
+): { fields: Record<string, string>; files: DemoFile[] } {
   const fields: Record<string, string> = {};
   const files: DemoFile[] = [];
   const delimiter = Buffer.from(`--${boundary}`);

@@ -106,7 +106,9 @@ export class Router {
     // under a folder that another file serves as a whole.
     const ordered = [
       ...this.routes.filter((r) => r.segments.at(-1) !== '*'),
-      ...this.routes.filter((r) => r.segments.at(-1) === '*').sort((a, b) => b.segments.length - a.segments.length),
+      ...this.routes
+        .filter((r) => r.segments.at(-1) === '*')
+        .sort((a, b) => b.segments.length - a.segments.length),
     ];
     for (const route of ordered) {
       if (route.method !== '*' && route.method !== wanted) continue;
@@ -181,8 +183,11 @@ export function makeContext(state: DemoState, origin: string): HandlerContext {
     html: (body, status = 200) => ({ status, headers: { 'content-type': 'text/html; charset=utf-8' }, body }),
     file: (source, contentType) => {
       const data =
-        typeof source === 'string' ? readFileSync(isAbsolute(source) ? source : join(FIXTURES_DIR, source)) : source;
-      const type = contentType ?? (typeof source === 'string' ? contentTypeOf(source) : 'application/octet-stream');
+        typeof source === 'string'
+          ? readFileSync(isAbsolute(source) ? source : join(FIXTURES_DIR, source))
+          : source;
+      const type =
+        contentType ?? (typeof source === 'string' ? contentTypeOf(source) : 'application/octet-stream');
       return { status: 200, headers: { 'content-type': type, 'accept-ranges': 'bytes' }, body: data };
     },
     ok: (payload = {}) => json({ retcode: 0, ...payload }),

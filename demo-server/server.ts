@@ -23,6 +23,8 @@ export interface DemoServerOptions {
   /** A web export to serve as a single-page app on its own port. */
   appDir?: string;
   appPort?: number;
+  /** No console warning for requests without a route (they still answer 404 and are logged). */
+  quiet?: boolean;
 }
 
 export interface DemoServer {
@@ -92,7 +94,10 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const origin = `http://${req.headers.host ?? `${host}:${port}`}`;
     const normal = async (): Promise<DemoResponse> => {
       const found = router.match(method, request.path);
-      if (!found) return notFound(request);
+      if (!found) {
+        if (!opts.quiet) console.warn(`[demo-server] no route for ${method} ${request.path}`);
+        return notFound(request);
+      }
       request.params = found.params;
       return found.handler(request, makeContext(state, origin));
     };
@@ -185,7 +190,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   });
   const port = (server.address() as AddressInfo).port;
 
-  const app = opts.appDir !== undefined ? await startAppServer(opts.appDir, host, opts.appPort ?? 0) : undefined;
+  const app =
+    opts.appDir !== undefined ? await startAppServer(opts.appDir, host, opts.appPort ?? 0) : undefined;
 
   return {
     url: `http://${host}:${port}`,
@@ -247,25 +253,38 @@ export function serializeRequest(r: LoggedRequest): Record<string, unknown> {
     rawBody: undefined,
     rawBodyText: r.rawBody.toString('utf8'),
     rawBodyBase64: r.rawBody.toString('base64'),
-    files: r.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length })),
+    files: r.files.map((f) => ({
+      field: f.field,
+      filename: f.filename,
+      contentType: f.contentType,
+      size: f.data.length,
+    })),
   };
 }
 
 function answerBody(status: number, body: unknown): DemoResponse {
   if (body === undefined) return { status, headers: {}, body: '' };
-  if (typeof body === 'string') return { status, headers: { 'content-type': 'text/plain; charset=utf-8' }, body };
-  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) };
+  if (typeof body === 'string')
+    return { status, headers: { 'content-type': 'text/plain; charset=utf-8' }, body };
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  };
 }
 
 function notFound(request: DemoRequest): DemoResponse {
-  console.warn(`[demo-server] no route for ${request.method} ${request.path}`);
   if (request.path.startsWith('/api/')) {
     return answerBody(404, { retcode: 404, errinfo: `接口不存在: ${request.path}` });
   }
   if (request.path.startsWith('/wx/')) {
     return answerBody(404, { errno: 404, errmsg: `接口不存在: ${request.path}` });
   }
-  return { status: 404, headers: { 'content-type': 'text/html; charset=utf-8' }, body: '<h1>404 页面不存在</h1>' };
+  return {
+    status: 404,
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+    body: '<h1>404 页面不存在</h1>',
+  };
 }
 
 export function send(res: ServerResponse, answer: DemoResponse, method?: string, range?: string): void {

@@ -43,6 +43,21 @@ export interface DemoState {
   /** Shop sessions by shop token. */
   shopTokens: Record<string, { phone: string; userId: string }>;
   logs: LogEntry[];
+  /** What the home data offers as the daily pick: an audio story or an explore video. */
+  homeDailyPick: 'story' | 'video';
+  /** Invitation reports ("api/minigame/userInviteSuccess"), in order. */
+  invites: {
+    newUserid: string;
+    fissionItemId: string;
+    refereeUserid: string;
+    commission: string;
+    time: number;
+  }[];
+  /** Push device bindings ("api/device/bind") by user id; a new binding replaces the old one. */
+  deviceBindings: Record<
+    string,
+    { brand: string; deviceType: string; token: string; version: string; deviceInfo: string }
+  >;
 }
 
 /** A known account, so a demo sign-in with this number shows a filled-in child profile. */
@@ -100,6 +115,9 @@ export function createState(): DemoState {
     nextUserId: 10002,
     shopTokens: {},
     logs: [],
+    homeDailyPick: 'story',
+    invites: [],
+    deviceBindings: {},
   };
 }
 

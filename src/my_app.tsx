@@ -23,7 +23,7 @@ let started = false;
 function startApp(): void {
   if (started) return;
   started = true;
-  void PreferenceStore.load();
+  void PreferenceStore.getInstance().load();
   initMessagePlugin();
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
     // The web build cannot lock the orientation; phones always can.
@@ -39,7 +39,8 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <StatusBar style="dark" translucent backgroundColor="transparent" />
+      {/* Edge-to-edge: the status bar is always transparent over the page. */}
+      <StatusBar style="dark" />
       <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => APP_NAME }}>
         <AppNavigator />
       </NavigationContainer>

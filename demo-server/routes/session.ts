@@ -4,8 +4,12 @@ import { newToken, newUser, type DemoState, type UserRecord } from '../state';
 // Paths the session screens call; kept here so renaming one is a one-line change.
 export const PATHS = {
   smsCode: 'api/app/login/code',
+  /** The app's code request: GET with "tel". */
+  smCode: 'api/app/login/smCode',
   login: 'api/app/login',
   userInfo: 'api/app/user/info',
+  /** The app's account request: GET, no query; the session header names the user. */
+  account: 'api/minigame/myAccountV2',
   freshToken: 'api/app/login/freshToken',
 };
 
@@ -26,8 +30,52 @@ export function currentUser(req: DemoRequest, state: DemoState): UserRecord | un
 
 /** The record as the API answers it: members beside "retcode", with absolute media addresses. */
 export function userPayload(user: UserRecord, ctx: HandlerContext): Record<string, unknown> {
-  const avatar = user.avatar !== '' && !/^https?:/.test(user.avatar) ? `${ctx.origin}/${user.avatar}` : user.avatar;
+  const avatar =
+    user.avatar !== '' && !/^https?:/.test(user.avatar) ? `${ctx.origin}/${user.avatar}` : user.avatar;
   return { ...user, avatar };
+}
+
+/** Checks the number and code and starts a new session; a refusal comes back as the API's answer. */
+function signIn(
+  phone: string,
+  code: string,
+  ctx: HandlerContext,
+): UserRecord | { retcode: number; errinfo: string } {
+  if (!PHONE.test(phone)) return { retcode: 1, errinfo: '手机号格式不正确' };
+  if (code !== ctx.state.smsCode) return { retcode: 1, errinfo: '验证码错误' };
+  const token = newToken();
+  const known = Object.values(ctx.state.users).find((u) => u.phone === phone);
+  const user: UserRecord = known
+    ? { ...known, token, loginDays: known.loginDays + 1 }
+    : newUser(ctx.state.nextUserId++, phone, token);
+  // One session per account: signing in again ends the old one.
+  if (known) delete ctx.state.users[known.token];
+  ctx.state.users[token] = user;
+  return user;
+}
+
+/** The account record under the keys the app reads ("tel", "childGender", "commissionAccount" ...). */
+export function accountPayload(user: UserRecord, ctx: HandlerContext): Record<string, unknown> {
+  const { avatar } = userPayload(user, ctx);
+  return {
+    userid: user.userid,
+    tel: user.phone,
+    token: user.token,
+    recentUserType: user.isVIP ? 'VIP' : 'NORMAL',
+    recentUserTypeDescription: user.userTypeDesc,
+    vipExpireDate: user.vipExpireDate,
+    childName: user.childName,
+    unitCount: user.unitCount,
+    diamondAmount: user.diamondCount,
+    avatar,
+    childBirthday: user.birthday,
+    childGender: user.gender === 0 ? null : user.gender,
+    isVIP: user.isVIP,
+    medalCount: user.medalCount,
+    loginDays: user.loginDays,
+    childAge: user.age === 0 ? '' : String(user.age),
+    commissionAccount: { restAmount: Math.round(user.commissionAccount) },
+  };
 }
 
 export function register(router: Router): void {
@@ -40,22 +88,42 @@ export function register(router: Router): void {
 
   router.post(PATHS.login, (req, ctx) => {
     const { phone = '', code = '' } = req.query;
-    if (!PHONE.test(phone)) return ctx.fail(1, '手机号格式不正确');
-    if (code !== ctx.state.smsCode) return ctx.fail(1, '验证码错误');
+    const user = signIn(phone, code, ctx);
+    return 'retcode' in user ? ctx.json(user) : ctx.ok(userPayload(user, ctx));
+  });
+
+  // The app's own calls: the code request and the sign-in are GETs keyed by "tel", and the sign-in
+  // answers the account record with the members the app reads.
+  router.get(PATHS.smCode, (req, ctx) => {
+    const tel = req.query.tel ?? '';
+    if (!PHONE.test(tel)) return ctx.fail(1, '手机号格式不正确');
+    ctx.state.smsRequests.push({ phone: tel, time: req.time });
+    return ctx.ok();
+  });
+
+  router.get(PATHS.login, (req, ctx) => {
+    const { tel = '', code = '' } = req.query;
+    const user = signIn(tel, code, ctx);
+    return 'retcode' in user ? ctx.json(user) : ctx.ok(accountPayload(user, ctx));
+  });
+
+  router.get(PATHS.freshToken, (req, ctx) => {
+    const user = currentUser(req, ctx.state);
+    if (!user) return ctx.json(INVALID_TOKEN);
     const token = newToken();
-    const known = Object.values(ctx.state.users).find((u) => u.phone === phone);
-    const user: UserRecord = known
-      ? { ...known, token, loginDays: known.loginDays + 1 }
-      : newUser(ctx.state.nextUserId++, phone, token);
-    // One session per account: signing in again ends the old one.
-    if (known) delete ctx.state.users[known.token];
-    ctx.state.users[token] = user;
-    return ctx.ok(userPayload(user, ctx));
+    delete ctx.state.users[user.token];
+    ctx.state.users[token] = { ...user, token };
+    return ctx.ok({ token });
   });
 
   router.get(PATHS.userInfo, (req, ctx) => {
     const user = currentUser(req, ctx.state);
     return user ? ctx.ok(userPayload(user, ctx)) : ctx.json(INVALID_TOKEN);
+  });
+
+  router.get(PATHS.account, (req, ctx) => {
+    const user = currentUser(req, ctx.state);
+    return user ? ctx.ok(accountPayload(user, ctx)) : ctx.json(INVALID_TOKEN);
   });
 
   router.post(PATHS.freshToken, (req, ctx) => {

@@ -1,5 +1,8 @@
 import { useModel } from '../utils/change_notifier';
+import { AdModel } from './ad_model';
+import { AudioController } from './audio_controller';
 import { CurrentUserModel } from './current_user_model';
+import { HomeLessonsModel } from './home_lessons_model';
 
 /**
  * The app-wide models. Each is created the first time something looks it up, once per run, and
@@ -12,8 +15,20 @@ function lazy<T>(create: () => T): () => T {
 
 export const AppModels = {
   currentUser: lazy(() => new CurrentUserModel()),
+  adModel: lazy(() => new AdModel()),
+  audioController: lazy(() => new AudioController()),
+  homeLessons: lazy(() => new HomeLessonsModel(playlistStoryIds)),
 };
+
+/** Read when home data arrives; looking it up creates the audio controller if need be. */
+function playlistStoryIds(): number[] | undefined {
+  return AppModels.audioController().playlist?.map((entry) => entry.id);
+}
 
 export function useCurrentUser(): CurrentUserModel {
   return useModel(AppModels.currentUser());
+}
+
+export function useHomeLessons(): HomeLessonsModel {
+  return useModel(AppModels.homeLessons());
 }

@@ -13,7 +13,7 @@ import { WebViewPage } from './webview/web_view_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-type Presentation = 'slide' | 'modal' | 'fade' | 'dialog';
+type Presentation = 'slide' | 'modal' | 'fade' | 'dialog' | 'none';
 
 /** How a page enters depends on how it was pushed (`NavigatorUtil.pushPage`, `modalPage`, ...). */
 function pageOptions({ route }: { route: { params?: object } }): NativeStackNavigationOptions {
@@ -23,6 +23,8 @@ function pageOptions({ route }: { route: { params?: object } }): NativeStackNavi
       return { animation: 'slide_from_bottom', animationDuration: 300, gestureEnabled: false };
     case 'fade':
       return { animation: 'fade' };
+    case 'none':
+      return { animation: 'none', gestureEnabled: false };
     default:
       return { animation: 'slide_from_right', gestureEnabled: true, fullScreenGestureEnabled: false };
   }

@@ -13,7 +13,7 @@ export interface PushOptions {
 }
 
 /** How a pushed screen enters: `slide` from the right (iOS style), `modal` sliding up from the bottom. */
-export type Presentation = 'slide' | 'modal' | 'dialog' | 'fade';
+export type Presentation = 'slide' | 'modal' | 'dialog' | 'fade' | 'none';
 
 let pushCounter = 0;
 
@@ -85,7 +85,7 @@ export const NavigatorUtil = {
     return push('WebView', { url, title, showAppBar: true, onBack: options.onBack }, 'slide', { then: options.then });
   },
 
-  /** Replaces the top screen. */
+  /** Replaces the top screen at once, without a transition. */
   replace<N extends RouteName>(name: N, params: ParamsOf<N>): void {
     if (!navigationRef.isReady()) return;
     pushCounter += 1;
@@ -93,7 +93,7 @@ export const NavigatorUtil = {
       StackActions.replace(name as string, {
         ...(params as object | undefined),
         __id: `${String(name)}-${pushCounter}`,
-        __presentation: 'fade',
+        __presentation: 'none',
       }),
     );
   },

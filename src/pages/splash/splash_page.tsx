@@ -1,34 +1,194 @@
+import { Image } from 'expo-image';
+import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { APP_NAME } from '../../config';
+import { DioUtil } from '../../api';
+import { asJson, isJsonMap } from '../../api/base_resp';
+import { config } from '../../config';
+import { AppModels } from '../../models/app_models';
+import { crashReporter, type CrashReporterStartOptions } from '../../platform/crash_reporter';
+import { AliLogUtil } from '../../utils/ali_log_util';
+import { regSDK } from '../../utils/message_plugin';
 import { NavigatorUtil } from '../../utils/navigator_util';
-import { PreferenceStore } from '../../utils/preference_store';
+import { isIOS } from '../../utils/platform_kind';
+import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
+import { getSizeWithScale } from '../../utils/screen_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { imageAsset } from '../../widgets/custom/image_custom';
+import { showPrivacyDialog } from '../../widgets/pop_dialog';
 
-const COUNTDOWN_MS = 2000;
+export const REFRESH_TOKEN_PATH = 'api/app/login/freshToken';
+export const SPLASH_COUNTDOWN_MS = 2000;
+export const SPLASH_TICK_MS = 1000;
+/** A first run shows the consent dialog this long after the preferences are loaded. */
+export const PRIVACY_DIALOG_DELAY_MS = 300;
+export const RELOGIN_TEXT = '身份验证失败，请重新登录';
 
-/** The first screen: waits for the preferences, then hands over to the tab shell. */
+/** The crash reporter's start on Android: upgrade checks by the reporter, nothing else of its extras. */
+export const CRASH_REPORTER_OPTIONS: CrashReporterStartOptions = {
+  channel: null,
+  autoCheckUpgrade: true,
+  autoDownloadOnWifi: false,
+  enableHotfix: false,
+  enableNotification: false,
+  showInterruptedStrategy: true,
+  canShowApkInfo: true,
+  initDelay: 0,
+  upgradeCheckPeriod: 0,
+  customUpgrade: true,
+};
+
+const LOG_MODULE = 'splashPage';
+
+function log(message: string): void {
+  void AliLogUtil().sendLog(message, { logModule: LOG_MODULE });
+}
+
+/** Ticks at once with the whole time, then every interval with what is left, down to 0. */
+class CountdownTimer {
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly totalMs: number,
+    private readonly intervalMs: number,
+    private readonly onTick: (remainingMs: number) => void,
+  ) {}
+
+  start(): void {
+    if (this.timer !== undefined) return;
+    let remaining = this.totalMs;
+    this.onTick(remaining);
+    this.timer = setInterval(() => {
+      remaining -= this.intervalMs;
+      if (remaining <= 0) this.cancel();
+      this.onTick(Math.max(remaining, 0));
+    }, this.intervalMs);
+  }
+
+  cancel(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/**
+ * The first screen of every run: consent on the first run, the session token refresh, two seconds
+ * of countdown, then the tab shell in its place.
+ */
 export function SplashPage() {
+  const window = useWindowDimensions();
+
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let closed = false;
-    void PreferenceStore.load().then(() => {
-      if (!closed) timer = setTimeout(() => NavigatorUtil.replace('MainIndex', undefined), COUNTDOWN_MS);
+    const prefs = PreferenceStore.getInstance();
+    let disposed = false;
+    let refreshFailed = false;
+    let dialogTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const refreshToken = () => {
+      const currentUser = AppModels.currentUser();
+      if (!currentUser.user.token) return;
+      // The answer belongs to the session it was asked for; a sign-out meanwhile makes it moot.
+      const session = currentUser.session;
+      log('刷新Token.');
+      void DioUtil.getInstance().request(DioUtil.get, REFRESH_TOKEN_PATH, asJson, {
+        success: (response) => {
+          if (!currentUser.isCurrentSession(session)) return;
+          const body = isJsonMap(response.data) ? response.data : {};
+          if (body.retcode === 0) {
+            currentUser.applyRefreshedToken(session, typeof body.token === 'string' ? body.token : undefined);
+            log('token刷新成功');
+          } else {
+            refreshFailed = true;
+            log(`token刷新失败. retcode: ${String(body.retcode ?? null)}`);
+          }
+        },
+        failed: (error) => {
+          if (!currentUser.isCurrentSession(session)) return;
+          log(`token刷新失败. err: ${error.message}`);
+          refreshFailed = true;
+        },
+      });
+    };
+
+    const switchRootView = () => {
+      if (!isIOS) crashReporter.start(config.crashReporterAppId, CRASH_REPORTER_OPTIONS);
+      NavigatorUtil.replace('MainIndex', undefined);
+      const currentUser = AppModels.currentUser();
+      if (refreshFailed && currentUser.loggedIn && prefs.readBool(PrefKeys.PRIVACY_AUTHOR_CUSTOM)) {
+        ToastUtil.toast(RELOGIN_TEXT);
+        currentUser.logout();
+        NavigatorUtil.pushPage('LoginCode', undefined);
+      }
+    };
+
+    const countdown = new CountdownTimer(SPLASH_COUNTDOWN_MS, SPLASH_TICK_MS, (remainingMs) => {
+      if (Math.floor(remainingMs / 1000) === 0) switchRootView();
     });
+
+    // Both waits end on the same load, in this order: the advert and the refresh go out before
+    // the consent check.
+    void prefs.load().then(() => {
+      if (disposed) return;
+      AppModels.adModel().load();
+      refreshToken();
+    });
+
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
+      // The browser build cannot lock the orientation.
+    });
+
+    void prefs.load().then(() => {
+      if (disposed) return;
+      if (prefs.readBool(PrefKeys.PRIVACY_AUTHOR_CUSTOM)) {
+        countdown.start();
+        return;
+      }
+      dialogTimer = setTimeout(() => {
+        showPrivacyDialog(() => {
+          countdown.start();
+          void prefs.writeBool(PrefKeys.PRIVACY_AUTHOR_CUSTOM, true);
+          regSDK();
+        });
+      }, PRIVACY_DIALOG_DELAY_MS);
+    });
+
     return () => {
-      closed = true;
-      clearTimeout(timer);
+      disposed = true;
+      clearTimeout(dialogTimer);
+      countdown.cancel();
     };
   }, []);
 
+  const pic = imageAsset('splash_pic');
+  const logo = imageAsset('splash_logo');
+  const bandHeight = getSizeWithScale(146.5, 0.5);
   return (
     <View style={styles.page} testID="splash-page">
-      <Text style={styles.title}>{APP_NAME}</Text>
+      <View style={styles.center}>
+        {pic !== undefined ? (
+          <Image source={pic} contentFit="contain" style={{ width: 375, height: 461, maxWidth: window.width }} />
+        ) : null}
+      </View>
+      <View style={[styles.band, { height: bandHeight }]}>
+        {logo !== undefined ? (
+          <Image source={logo} contentFit="contain" style={[styles.logo, { width: 195, height: 52.5 }]} />
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFED550' },
-  title: { fontSize: 32, fontWeight: '700', color: '#7E4406' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+  },
+  logo: { position: 'absolute', bottom: 42 },
 });

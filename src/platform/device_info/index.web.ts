@@ -5,4 +5,5 @@ export type { DeviceInfo } from './types';
 
 export const deviceInfo: DeviceInfo = {
   appVersion: async () => config.appVersion,
+  deviceDescription: async () => null,
 };

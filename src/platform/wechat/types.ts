@@ -12,16 +12,30 @@ export interface WechatResponse {
 export interface WechatSdk {
   register(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
-  /** Shares a PNG image given as base64 data. */
-  shareImage(options: { imageBase64: string; scene: WechatScene }): Promise<boolean>;
+  /** Shares an encoded image given as base64 data. */
+  shareImage(options: {
+    imageBase64: string;
+    scene: WechatScene;
+    /** The file suffix WeChat is told, e.g. ".jpeg". */
+    suffix?: string;
+    /** The thumbnail, base64 data as well. */
+    thumbBase64?: string;
+    /** Lets the SDK shrink the thumbnail to WeChat's size limit. */
+    compressThumbnail?: boolean;
+  }): Promise<boolean>;
   shareWebPage(options: {
     url: string;
     title: string;
     description: string;
     thumbUrl?: string;
+    compressThumbnail?: boolean;
     scene: WechatScene;
   }): Promise<boolean>;
   sendAuth(options: { scope: string; state: string }): Promise<boolean>;
-  launchMiniProgram(options: { userName: string; path: string; type: 'release' | 'test' | 'preview' }): Promise<boolean>;
+  launchMiniProgram(options: {
+    userName: string;
+    path: string;
+    type: 'release' | 'test' | 'preview';
+  }): Promise<boolean>;
   addResponseListener(listener: (response: WechatResponse) => void): () => void;
 }

@@ -1,0 +1,68 @@
+/** @jest-environment node */
+import { request } from 'node:http';
+
+import { startDemoServer, type DemoServer } from '../server';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, quiet: true });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+// node:http rather than fetch: the react-native jest preset replaces globals that fetch relies on.
+function get(path: string, token = ''): Promise<{ status: number; type: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.url}/${path}`, { headers: { 'qlmx-app-token': token } });
+    req.on('error', reject);
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type']),
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.end();
+  });
+}
+
+async function getJson(path: string, token = '') {
+  return JSON.parse((await get(path, token)).body.toString()) as Record<string, unknown>;
+}
+
+type Entry = { item: { id: number; vipFlag: boolean; coverpic: string }; opened: boolean };
+
+describe('catalogue fixtures', () => {
+  it.each([
+    ['signed out', '', false],
+    ['the VIP demo account', 'demo-token-13800138000', true],
+  ])('locks exactly the VIP entries for %s', async (_who, token, vip) => {
+    const answer = await getJson('api/resource/app/fetchV2?category=LEARN_MORE&pageNo=0&pageSize=10', token);
+    const entries = answer.content as Entry[];
+    expect(entries.some((e) => e.item.vipFlag)).toBe(true);
+    for (const e of entries) expect(e.opened).toBe(vip || !e.item.vipFlag);
+  });
+
+  it('rejects a page number that is not decimal text', async () => {
+    const answer = await getJson('api/resource/app/fetch?category=MINIGAME&pageNo=first&pageSize=5');
+    expect(answer).toEqual({ retcode: 1, errinfo: '分页参数错误' });
+  });
+
+  it('serves every cover it names as a PNG', async () => {
+    const home = await getJson('api/resource/app/homeV3');
+    const covers = [
+      ...(home.LEARN_MORE as { content: Entry[] }).content.map((e) => e.item.coverpic),
+      (home.planUnit as { cover: string }).cover,
+    ];
+    for (const cover of covers) {
+      const answer = await get(cover.slice(server.url.length + 1));
+      expect([answer.status, answer.type]).toEqual([200, 'image/png']);
+      expect(answer.body.subarray(1, 4).toString()).toBe('PNG');
+    }
+  });
+});

@@ -1,0 +1,31 @@
+import type { Router } from '../router';
+import * as account from './account';
+import * as ad from './ad';
+import * as catalogue from './catalogue';
+import * as home from './home';
+import * as lessonPackages from './lesson_packages';
+import * as log from './log';
+import * as media from './media';
+import * as pages from './pages';
+import * as session from './session';
+import * as shop from './shop';
+
+// One file per area, each with `export function register(router: Router)`, e.g.
+//   router.get('api/app/course/list', (req, ctx) => ctx.ok({ list: [] }));
+// A new file only needs its line here; state it keeps goes into DemoState (state.ts).
+const ROUTE_FILES: { register(router: Router): void }[] = [
+  session,
+  shop,
+  pages,
+  log,
+  media,
+  account,
+  ad,
+  catalogue,
+  home,
+  lessonPackages,
+];
+
+export function registerAll(router: Router): void {
+  for (const file of ROUTE_FILES) file.register(router);
+}

@@ -1,0 +1,408 @@
+/**
+ * Draws the stand-in pictures under assets/images/ until real artwork arrives: simple shapes on a
+ * transparent background, at 1x, 2x and 3x. To add one, append an entry to `pictures` and run
+ * `npx tsx scripts/make-placeholder-images.ts`, then `npm run assets` to refresh the asset map.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+type Shape = 'circle' | 'roundRect' | 'arrow' | 'star' | 'cross';
+
+interface Layer {
+  shape: Shape;
+  /** "#AARRGGBB" like every colour text of the app. */
+  color: string;
+  /** Box of the shape in fractions of the picture (0..1). */
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  /** Line thickness of an arrow, as a fraction of the box's shorter side. */
+  stroke?: number;
+}
+
+interface Picture {
+  name: string;
+  /** Design size in logical pixels (the 1x file). */
+  width: number;
+  height: number;
+  layers: Layer[];
+}
+
+const pictures: Picture[] = [
+  {
+    name: 'notlogin',
+    width: 120,
+    height: 100,
+    layers: [
+      { shape: 'circle', color: '#FFFFF3B6', x: 0.1, y: 0, w: 0.8, h: 0.96 },
+      { shape: 'circle', color: '#FFFED550', x: 0.38, y: 0.18, w: 0.24, h: 0.29 },
+      { shape: 'roundRect', color: '#FFFED550', x: 0.3, y: 0.5, w: 0.4, h: 0.3 },
+      { shape: 'star', color: '#FFFFB238', x: 0.72, y: 0.06, w: 0.16, h: 0.19 },
+    ],
+  },
+  {
+    name: 'back_black',
+    width: 24,
+    height: 24,
+    layers: [{ shape: 'arrow', color: '#FF222222', x: 0.28, y: 0.18, w: 0.4, h: 0.64, stroke: 0.22 }],
+  },
+  {
+    name: 'splash_pic',
+    width: 375,
+    height: 461,
+    layers: [
+      { shape: 'circle', color: '#FFFFF3B6', x: 0.08, y: 0.12, w: 0.84, h: 0.7 },
+      { shape: 'circle', color: '#FFFED550', x: 0.3, y: 0.26, w: 0.4, h: 0.33 },
+      { shape: 'roundRect', color: '#FFFFB238', x: 0.36, y: 0.6, w: 0.28, h: 0.1 },
+      { shape: 'star', color: '#FFFFB238', x: 0.7, y: 0.1, w: 0.14, h: 0.12 },
+      { shape: 'star', color: '#FF87E791', x: 0.12, y: 0.7, w: 0.1, h: 0.08 },
+      { shape: 'circle', color: '#FF6E98EA', x: 0.8, y: 0.66, w: 0.08, h: 0.07 },
+    ],
+  },
+  {
+    name: 'splash_logo',
+    width: 195,
+    height: 52.5,
+    layers: [
+      { shape: 'roundRect', color: '#FFFED550', x: 0, y: 0.05, w: 1, h: 0.9 },
+      { shape: 'star', color: '#FFFFFFFF', x: 0.05, y: 0.15, w: 0.18, h: 0.7 },
+      { shape: 'roundRect', color: '#FF7E4406', x: 0.3, y: 0.38, w: 0.6, h: 0.24 },
+    ],
+  },
+  {
+    name: 'login_logo',
+    width: 120,
+    height: 120,
+    layers: [
+      { shape: 'roundRect', color: '#FFFED550', x: 0.05, y: 0.05, w: 0.9, h: 0.9 },
+      { shape: 'circle', color: '#FFFFF3B6', x: 0.22, y: 0.22, w: 0.56, h: 0.56 },
+      { shape: 'star', color: '#FFFFB238', x: 0.32, y: 0.3, w: 0.36, h: 0.36 },
+    ],
+  },
+  {
+    name: 'login_check',
+    width: 14,
+    height: 14,
+    layers: [
+      { shape: 'circle', color: '#FFFF9800', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'circle', color: '#FFFFFFFF', x: 0.32, y: 0.32, w: 0.36, h: 0.36 },
+    ],
+  },
+  {
+    name: 'login_uncheck',
+    width: 14,
+    height: 14,
+    layers: [
+      { shape: 'circle', color: '#FFBBBBBB', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'circle', color: '#FFFFFFFF', x: 0.1, y: 0.1, w: 0.8, h: 0.8 },
+    ],
+  },
+  // Dialogs of the dialog set.
+  {
+    name: 'dialog_cancel',
+    width: 30,
+    height: 30,
+    layers: [
+      { shape: 'circle', color: '#FFFFFFFF', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'circle', color: '#FF8A8A8A', x: 0.08, y: 0.08, w: 0.84, h: 0.84 },
+      { shape: 'cross', color: '#FFFFFFFF', x: 0.32, y: 0.32, w: 0.36, h: 0.36, stroke: 0.25 },
+    ],
+  },
+  {
+    name: 'dialog_premium_icon',
+    width: 120,
+    height: 100,
+    layers: [
+      { shape: 'circle', color: '#FFFFF3B6', x: 0.1, y: 0, w: 0.8, h: 1 },
+      { shape: 'star', color: '#FFFFB238', x: 0.22, y: 0.1, w: 0.56, h: 0.68 },
+      { shape: 'roundRect', color: '#FFFFA91C', x: 0.3, y: 0.74, w: 0.4, h: 0.18 },
+    ],
+  },
+  {
+    name: 'dialog_diamond',
+    width: 120,
+    height: 100,
+    layers: [
+      { shape: 'circle', color: '#FFD9E7FF', x: 0.1, y: 0, w: 0.8, h: 1 },
+      { shape: 'star', color: '#FF6E98EA', x: 0.24, y: 0.12, w: 0.52, h: 0.66 },
+      { shape: 'star', color: '#FFFFFFFF', x: 0.42, y: 0.34, w: 0.16, h: 0.2 },
+    ],
+  },
+  {
+    name: 'dialog_ribbon',
+    width: 375,
+    height: 180,
+    layers: [
+      { shape: 'star', color: '#FFFED550', x: 0.06, y: 0.12, w: 0.08, h: 0.16 },
+      { shape: 'circle', color: '#FFFC5A39', x: 0.22, y: 0.4, w: 0.04, h: 0.08 },
+      { shape: 'star', color: '#FF87E791', x: 0.34, y: 0.06, w: 0.06, h: 0.12 },
+      { shape: 'roundRect', color: '#FF6E98EA', x: 0.5, y: 0.5, w: 0.05, h: 0.06 },
+      { shape: 'star', color: '#FFFFB238', x: 0.62, y: 0.16, w: 0.09, h: 0.18 },
+      { shape: 'circle', color: '#FF8C91E9', x: 0.8, y: 0.42, w: 0.05, h: 0.1 },
+      { shape: 'star', color: '#FFFC5A39', x: 0.88, y: 0.08, w: 0.07, h: 0.14 },
+    ],
+  },
+  {
+    name: 'dialog_cashback_icon',
+    width: 100,
+    height: 80,
+    layers: [
+      { shape: 'roundRect', color: '#FFFC5A39', x: 0.15, y: 0.08, w: 0.7, h: 0.84 },
+      { shape: 'circle', color: '#FFFED550', x: 0.34, y: 0.3, w: 0.32, h: 0.4 },
+    ],
+  },
+  {
+    name: 'exoeriment_guide_icon',
+    width: 140,
+    height: 100,
+    layers: [
+      { shape: 'circle', color: '#FFBEFAC4', x: 0.15, y: 0, w: 0.7, h: 1 },
+      { shape: 'circle', color: '#FF39BC45', x: 0.36, y: 0.38, w: 0.28, h: 0.4 },
+      { shape: 'roundRect', color: '#FF39BC45', x: 0.44, y: 0.14, w: 0.12, h: 0.34 },
+      { shape: 'star', color: '#FFFED550', x: 0.62, y: 0.1, w: 0.12, h: 0.17 },
+    ],
+  },
+  {
+    name: 'answer_upload_success',
+    width: 260,
+    height: 200,
+    layers: [
+      { shape: 'circle', color: '#FFFFF3B6', x: 0.15, y: 0.05, w: 0.7, h: 0.9 },
+      { shape: 'circle', color: '#FFFFA91C', x: 0.3, y: 0.2, w: 0.4, h: 0.52 },
+      { shape: 'star', color: '#FFFFFFFF', x: 0.4, y: 0.32, w: 0.2, h: 0.26 },
+      { shape: 'star', color: '#FFFED550', x: 0.06, y: 0.1, w: 0.1, h: 0.13 },
+      { shape: 'star', color: '#FFFED550', x: 0.84, y: 0.7, w: 0.1, h: 0.13 },
+    ],
+  },
+  {
+    name: 'push_permission_dialog',
+    width: 173,
+    height: 110,
+    layers: [
+      { shape: 'roundRect', color: '#FFFFF3B6', x: 0.1, y: 0.05, w: 0.8, h: 0.9 },
+      { shape: 'circle', color: '#FFFFA91C', x: 0.38, y: 0.22, w: 0.24, h: 0.4 },
+      { shape: 'roundRect', color: '#FFFFA91C', x: 0.32, y: 0.56, w: 0.36, h: 0.14 },
+      { shape: 'circle', color: '#FFFC5A39', x: 0.56, y: 0.18, w: 0.1, h: 0.16 },
+    ],
+  },
+  // The question card and its swipe hint.
+  {
+    name: 'questions_card_bg',
+    width: 330,
+    height: 500,
+    layers: [
+      { shape: 'roundRect', color: '#FFFFD75A', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'roundRect', color: '#FFFFFBEA', x: 0.03, y: 0.02, w: 0.94, h: 0.96 },
+    ],
+  },
+  {
+    name: 'questions_boy',
+    width: 98,
+    height: 110,
+    layers: [
+      { shape: 'roundRect', color: '#FF6E98EA', x: 0.2, y: 0.5, w: 0.6, h: 0.5 },
+      { shape: 'circle', color: '#FFFFE0BD', x: 0.2, y: 0.04, w: 0.6, h: 0.54 },
+      { shape: 'circle', color: '#FF333333', x: 0.36, y: 0.26, w: 0.08, h: 0.07 },
+      { shape: 'circle', color: '#FF333333', x: 0.56, y: 0.26, w: 0.08, h: 0.07 },
+    ],
+  },
+  {
+    name: 'questions_bot',
+    width: 121,
+    height: 110,
+    layers: [
+      { shape: 'roundRect', color: '#FF8C91E9', x: 0.2, y: 0.56, w: 0.6, h: 0.44 },
+      { shape: 'roundRect', color: '#FFCFD1FF', x: 0.18, y: 0.06, w: 0.64, h: 0.52 },
+      { shape: 'circle', color: '#FF35295E', x: 0.34, y: 0.24, w: 0.1, h: 0.11 },
+      { shape: 'circle', color: '#FF35295E', x: 0.56, y: 0.24, w: 0.1, h: 0.11 },
+    ],
+  },
+  ...[0, 1, 2].map((step): Picture => ({
+    name: `questions_sound_${step}`,
+    width: 28,
+    height: 22,
+    // One more sound bar per frame.
+    layers: [0, 1, 2]
+      .filter((bar) => bar <= step)
+      .map((bar) => ({
+        shape: 'roundRect' as const,
+        color: '#FFFFA91C',
+        x: 0.08 + bar * 0.3,
+        y: 0.4 - bar * 0.18,
+        w: 0.2,
+        h: 0.2 + bar * 0.36,
+      })),
+  })),
+  {
+    name: 'swipe_animation_arrow',
+    width: 44.12,
+    height: 30,
+    layers: [{ shape: 'arrow', color: '#FFFFFFFF', x: 0.3, y: 0.1, w: 0.36, h: 0.8, stroke: 0.3 }],
+  },
+  {
+    name: 'swipe_animation_hand',
+    width: 43.5,
+    height: 50,
+    layers: [
+      { shape: 'roundRect', color: '#FFFFFFFF', x: 0.36, y: 0, w: 0.26, h: 0.6 },
+      { shape: 'roundRect', color: '#FFFFFFFF', x: 0.14, y: 0.4, w: 0.72, h: 0.56 },
+    ],
+  },
+];
+
+const SCALES = [1, 2, 3];
+
+// --- signed distances in pixels: negative inside the shape ---
+
+type Point = [number, number];
+
+function segmentDistance(p: Point, a: Point, b: Point): number {
+  const [abx, aby] = [b[0] - a[0], b[1] - a[1]];
+  const t = Math.max(0, Math.min(1, ((p[0] - a[0]) * abx + (p[1] - a[1]) * aby) / (abx * abx + aby * aby)));
+  return Math.hypot(p[0] - (a[0] + t * abx), p[1] - (a[1] + t * aby));
+}
+
+function polygonDistance(p: Point, points: Point[]): number {
+  let distance = Infinity;
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [a, b] = [points[i], points[j]];
+    distance = Math.min(distance, segmentDistance(p, a, b));
+    if (a[1] > p[1] !== b[1] > p[1] && p[0] < ((b[0] - a[0]) * (p[1] - a[1])) / (b[1] - a[1]) + a[0]) {
+      inside = !inside;
+    }
+  }
+  return inside ? -distance : distance;
+}
+
+function shapeDistance(layer: Layer, p: Point, width: number, height: number): number {
+  const [x, y, w, h] = [layer.x * width, layer.y * height, layer.w * width, layer.h * height];
+  const [cx, cy] = [x + w / 2, y + h / 2];
+  switch (layer.shape) {
+    case 'circle':
+      return Math.hypot(p[0] - cx, p[1] - cy) - Math.min(w, h) / 2;
+    case 'roundRect': {
+      const r = Math.min(w, h) * 0.25;
+      const qx = Math.abs(p[0] - cx) - (w / 2 - r);
+      const qy = Math.abs(p[1] - cy) - (h / 2 - r);
+      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+    }
+    case 'arrow': {
+      // A "<" chevron: two round-capped strokes meeting at the left.
+      const half = (Math.min(w, h) * (layer.stroke ?? 0.15)) / 2;
+      const tip: Point = [x + half, cy];
+      const top: Point = [x + w - half, y + half];
+      const bottom: Point = [x + w - half, y + h - half];
+      return Math.min(segmentDistance(p, tip, top), segmentDistance(p, tip, bottom)) - half;
+    }
+    case 'cross': {
+      // An "×": both diagonals of the box, round-capped.
+      const half = (Math.min(w, h) * (layer.stroke ?? 0.15)) / 2;
+      const [left, right, top, bottom] = [x + half, x + w - half, y + half, y + h - half];
+      return (
+        Math.min(
+          segmentDistance(p, [left, top], [right, bottom]),
+          segmentDistance(p, [left, bottom], [right, top]),
+        ) - half
+      );
+    }
+    case 'star': {
+      const points: Point[] = [];
+      for (let i = 0; i < 10; i++) {
+        const radius = (i % 2 === 0 ? 1 : 0.45) * (Math.min(w, h) / 2);
+        const angle = -Math.PI / 2 + (i * Math.PI) / 5;
+        points.push([cx + radius * Math.cos(angle), cy + radius * Math.sin(angle)]);
+      }
+      return polygonDistance(p, points);
+    }
+  }
+}
+
+// --- drawing and PNG encoding ---
+
+function rgbaOf(color: string): [number, number, number, number] {
+  const argb = parseInt(color.replace('#', ''), 16);
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, (argb >>> 24) & 0xff];
+}
+
+/** Straight-alpha RGBA pixels, layers drawn in order with the "over" rule, edges anti-aliased. */
+function draw(picture: Picture, scale: number): { width: number; height: number; pixels: Buffer } {
+  const width = Math.round(picture.width * scale);
+  const height = Math.round(picture.height * scale);
+  const pixels = Buffer.alloc(width * height * 4);
+  for (const layer of picture.layers) {
+    const [r, g, b, a] = rgbaOf(layer.color);
+    for (let py = 0; py < height; py++) {
+      for (let px = 0; px < width; px++) {
+        const distance = shapeDistance(layer, [px + 0.5, py + 0.5], width, height);
+        const coverage = Math.max(0, Math.min(1, 0.5 - distance));
+        if (coverage === 0) continue;
+        const i = (py * width + px) * 4;
+        const src = (a / 255) * coverage;
+        const dst = pixels[i + 3] / 255;
+        const out = src + dst * (1 - src);
+        const mix = (s: number, d: number) => Math.round((s * src + d * dst * (1 - src)) / out);
+        pixels[i] = mix(r, pixels[i]);
+        pixels[i + 1] = mix(g, pixels[i + 1]);
+        pixels[i + 2] = mix(b, pixels[i + 2]);
+        pixels[i + 3] = Math.round(out * 255);
+      }
+    }
+  }
+  return { width, height, pixels };
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function encodePng(width: number, height: number, rgba: Buffer): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8); // 8 bits per channel, RGBA, no interlace
+  const rows = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function main(): void {
+  const folder = join(__dirname, '..', 'assets', 'images');
+  mkdirSync(folder, { recursive: true });
+  for (const picture of pictures) {
+    for (const scale of SCALES) {
+      const { width, height, pixels } = draw(picture, scale);
+      const file = `${picture.name}${scale === 1 ? '' : `@${scale}x`}.png`;
+      writeFileSync(join(folder, file), encodePng(width, height, pixels));
+      console.log(`${file} ${width}x${height}`);
+    }
+  }
+}
+
+main();

@@ -1,0 +1,257 @@
+import {
+  JsonTypeError,
+  jsonKind,
+  readBool,
+  readInt,
+  readList,
+  readMap,
+  readRecord,
+  readRecordList,
+  readText,
+  type JsonMap,
+} from './json_read';
+
+/** One glyph of the viewing notes: the text shown, then the small annotation above it. */
+export type NoteGlyph = string[] | null;
+/** One line of the viewing notes. */
+export type NoteLine = NoteGlyph[] | null;
+
+export interface ParamsFields {
+  content?: NoteLine[];
+  posterForList?: string;
+  length?: string;
+}
+
+function readNotes(json: JsonMap): NoteLine[] | undefined {
+  const lines = readList(json, 'content');
+  if (lines === undefined) return undefined;
+  // A null list stays in its place at every level; anything else must be a list down to the texts.
+  const listOrNull = (value: unknown, where: string): unknown[] | null => {
+    if (value === null) return null;
+    if (!Array.isArray(value)) throw new JsonTypeError(where, 'an array', jsonKind(value));
+    return value;
+  };
+  return lines.map(
+    (line, i) =>
+      listOrNull(line, `content[${i}]`)?.map(
+        (glyph, j) =>
+          listOrNull(glyph, `content[${i}][${j}]`)?.map((text, k) => {
+            if (typeof text !== 'string')
+              throw new JsonTypeError(`content[${i}][${j}][${k}]`, 'a text', jsonKind(text));
+            return text;
+          }) ?? null,
+      ) ?? null,
+  );
+}
+
+/** Extra settings of a resource. */
+export class Params {
+  /** The viewing notes of a video. */
+  content?: NoteLine[];
+  /** The picture the mini-games page shows as the game's card. */
+  posterForList?: string;
+  length?: string;
+
+  constructor(fields: ParamsFields = {}) {
+    this.content = fields.content;
+    this.posterForList = fields.posterForList;
+    this.length = fields.length;
+  }
+
+  static fromJson(json: JsonMap): Params {
+    const content = readNotes(json);
+    const posterForList = readText(json, 'posterForList');
+    const length = readText(json, 'length');
+    return new Params({ content, posterForList, length });
+  }
+
+  toJson(): JsonMap {
+    return {
+      content: this.content ?? null,
+      posterForList: this.posterForList ?? null,
+      length: this.length ?? null,
+    };
+  }
+}
+
+export interface ItemFields {
+  orderno?: number;
+  creationTime?: string;
+  resource?: string;
+  mediaType?: string;
+  params?: Params;
+  title?: string;
+  content?: string;
+  view?: number;
+  deleted?: boolean;
+  likeSum?: number;
+  enable?: boolean;
+  lastModifyTime?: string;
+  coverpic?: string;
+  id?: number;
+  category?: string;
+  subcategory?: number;
+  vipFlag?: boolean;
+}
+
+/** "mediaType" of an album of videos. */
+export const MEDIA_TYPE_ALBUM = 'ALBUM';
+
+/** The resource itself: a video, an album, a mini game or a poster template. */
+export class Item {
+  orderno?: number;
+  creationTime?: string;
+  /** Address of the media. */
+  resource?: string;
+  /** "ALBUM" marks an album; nothing else is told apart. */
+  mediaType?: string;
+  params?: Params;
+  title?: string;
+  content?: string;
+  view?: number;
+  deleted?: boolean;
+  likeSum?: number;
+  enable?: boolean;
+  lastModifyTime?: string;
+  coverpic?: string;
+  /** "res_id" in analytics, "resourceId" in reports and likes, "eid" for recommendations. */
+  id?: number;
+  category?: string;
+  subcategory?: number;
+  /** Only draws the VIP badge; access follows the entry's `opened`. */
+  vipFlag?: boolean;
+
+  constructor(fields: ItemFields = {}) {
+    this.orderno = fields.orderno;
+    this.creationTime = fields.creationTime;
+    this.resource = fields.resource;
+    this.mediaType = fields.mediaType;
+    this.params = fields.params;
+    this.title = fields.title;
+    this.content = fields.content;
+    this.view = fields.view;
+    this.deleted = fields.deleted;
+    this.likeSum = fields.likeSum;
+    this.enable = fields.enable;
+    this.lastModifyTime = fields.lastModifyTime;
+    this.coverpic = fields.coverpic;
+    this.id = fields.id;
+    this.category = fields.category;
+    this.subcategory = fields.subcategory;
+    this.vipFlag = fields.vipFlag;
+  }
+
+  static fromJson(json: JsonMap): Item {
+    return new Item({
+      orderno: readInt(json, 'orderno'),
+      creationTime: readText(json, 'creationTime'),
+      resource: readText(json, 'resource'),
+      mediaType: readText(json, 'mediaType'),
+      params: readRecord(json, 'params', Params.fromJson),
+      title: readText(json, 'title'),
+      content: readText(json, 'content'),
+      view: readInt(json, 'view'),
+      deleted: readBool(json, 'deleted'),
+      likeSum: readInt(json, 'likeSum'),
+      enable: readBool(json, 'enable'),
+      lastModifyTime: readText(json, 'lastModifyTime'),
+      coverpic: readText(json, 'coverpic'),
+      id: readInt(json, 'id'),
+      category: readText(json, 'category'),
+      subcategory: readInt(json, 'subcategory'),
+      vipFlag: readBool(json, 'vipFlag'),
+    });
+  }
+
+  /** All seventeen keys, always, in this order; empty fields as null. */
+  toJson(): JsonMap {
+    return {
+      orderno: this.orderno ?? null,
+      creationTime: this.creationTime ?? null,
+      resource: this.resource ?? null,
+      mediaType: this.mediaType ?? null,
+      params: this.params?.toJson() ?? null,
+      title: this.title ?? null,
+      content: this.content ?? null,
+      view: this.view ?? null,
+      deleted: this.deleted ?? null,
+      likeSum: this.likeSum ?? null,
+      enable: this.enable ?? null,
+      lastModifyTime: this.lastModifyTime ?? null,
+      coverpic: this.coverpic ?? null,
+      id: this.id ?? null,
+      category: this.category ?? null,
+      subcategory: this.subcategory ?? null,
+      vipFlag: this.vipFlag ?? null,
+    };
+  }
+}
+
+export interface ExploreModelFields {
+  item?: Item;
+  record?: JsonMap;
+  opened?: boolean;
+  recent?: boolean;
+  punchinCount?: number;
+  unit?: JsonMap;
+  itemsInAlbum?: ExploreModel[];
+  recentIndex?: number;
+}
+
+/**
+ * One resource entry of a list. Entries are handed between screens by reference: the video page
+ * and the mini-games page flip "likeFlag" in `record` and change the item's `likeSum` in place.
+ */
+export class ExploreModel {
+  item?: Item;
+  /** The learner's own state: "likeFlag", "finishNum". */
+  record?: JsonMap;
+  /** The learner may open it; otherwise the VIP-needed dialog shows. */
+  opened?: boolean;
+  /** Opened recently: the cards show a badge. */
+  recent?: boolean;
+  punchinCount?: number;
+  /** A mini game's lesson unit as JSON, read with `Unit.fromJson` when the game starts. */
+  unit?: JsonMap;
+  /** An album's entries. */
+  itemsInAlbum?: ExploreModel[];
+  /** The position in `itemsInAlbum` to start with. */
+  recentIndex?: number;
+
+  constructor(fields: ExploreModelFields = {}) {
+    this.item = fields.item;
+    this.record = fields.record;
+    this.opened = fields.opened;
+    this.recent = fields.recent;
+    this.punchinCount = fields.punchinCount;
+    this.unit = fields.unit;
+    this.itemsInAlbum = fields.itemsInAlbum;
+    this.recentIndex = fields.recentIndex;
+  }
+
+  static fromJson(json: JsonMap): ExploreModel {
+    const item = readRecord(json, 'item', Item.fromJson);
+    const record = readMap(json, 'record');
+    const opened = readBool(json, 'opened');
+    const recent = readBool(json, 'recent');
+    const punchinCount = readInt(json, 'punchinCount');
+    const unit = readMap(json, 'unit');
+    // Only the item's own "mediaType" tells an album; this one is checked and dropped.
+    readText(json, 'mediaType');
+    const itemsInAlbum = readRecordList(json, 'itemsInAlbum', ExploreModel.fromJson);
+    const recentIndex = readInt(json, 'recentIndex');
+    return new ExploreModel({ item, record, opened, recent, punchinCount, unit, itemsInAlbum, recentIndex });
+  }
+
+  /** The album list and its start position are not written. */
+  toJson(): JsonMap {
+    return {
+      item: this.item?.toJson() ?? null,
+      record: this.record ?? null,
+      opened: this.opened ?? null,
+      recent: this.recent ?? null,
+      punchinCount: this.punchinCount ?? null,
+      unit: this.unit ?? null,
+    };
+  }
+}

@@ -1,0 +1,167 @@
+// The stand-in used by tests and scripts under Node: the real disk, inside a temporary folder.
+import { createWriteStream, mkdtempSync, promises as fsp } from 'fs';
+import http from 'http';
+import https from 'https';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import {
+  cancelledError,
+  connectTimeoutError,
+  DEFAULT_CONNECT_TIMEOUT_MS,
+  DEFAULT_IDLE_TIMEOUT_MS,
+  idleTimeoutError,
+  parentOf,
+  statusError,
+  TransferError,
+  type ChunkReader,
+  type DownloadOptions,
+  type FilePath,
+  type FileSystem,
+} from './types';
+import { unzipStream } from './unzip';
+
+export * from './types';
+
+const READ_CHUNK = 256 * 1024;
+
+async function exists(path: FilePath): Promise<boolean> {
+  try {
+    await fsp.stat(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function writeBytes(path: FilePath, data: Uint8Array): Promise<void> {
+  await fsp.mkdir(parentOf(path), { recursive: true });
+  await fsp.writeFile(path, data);
+}
+
+async function openReader(path: FilePath, chunkSize = READ_CHUNK): Promise<ChunkReader> {
+  const handle = await fsp.open(path, 'r');
+  let closed = false;
+  return {
+    async read() {
+      // A new buffer each time: unpacked entries may keep a view into it.
+      const buffer = Buffer.allocUnsafe(chunkSize);
+      const { bytesRead } = await handle.read(buffer, 0, chunkSize, null);
+      return bytesRead === 0 ? null : new Uint8Array(buffer.buffer, buffer.byteOffset, bytesRead);
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await handle.close();
+    },
+  };
+}
+
+function download(url: string, path: FilePath, options: DownloadOptions = {}): Promise<void> {
+  const { onProgress, signal } = options;
+  const connectMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+  const idleMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
+  return new Promise<void>((resolve, reject) => {
+    if (signal?.aborted) return reject(cancelledError());
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let wroteFile = false;
+
+    const finish = (error?: Error) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+      if (!error) return resolve();
+      request.destroy();
+      const cleanup = wroteFile ? fsp.rm(path, { force: true }) : Promise.resolve();
+      cleanup.then(
+        () => reject(error),
+        () => reject(error),
+      );
+    };
+    const arm = (ms: number, error: () => TransferError) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => finish(error()), ms);
+    };
+    const onAbort = () => finish(cancelledError());
+    signal?.addEventListener('abort', onAbort, { once: true });
+
+    const client = url.startsWith('https:') ? https : http;
+    const request = client.get(url, (response) => {
+      const status = response.statusCode ?? 0;
+      if (status < 200 || status > 299) {
+        response.resume();
+        return finish(statusError(status));
+      }
+      const announced = Number(response.headers['content-length'] ?? -1);
+      const total = Number.isFinite(announced) && announced >= 0 ? announced : -1;
+      let received = 0;
+      arm(idleMs, () => idleTimeoutError(Math.round(idleMs / 1000)));
+      fsp
+        .mkdir(parentOf(path), { recursive: true })
+        .then(() => {
+          if (settled) return;
+          wroteFile = true;
+          const out = createWriteStream(path);
+          out.on('error', (error) => finish(error));
+          out.on('finish', () => {
+            if (total >= 0 && received < total) finish(new TransferError('network', '连接中断，文件不完整'));
+            else finish();
+          });
+          response.on('data', (chunk: Buffer) => {
+            received += chunk.length;
+            arm(idleMs, () => idleTimeoutError(Math.round(idleMs / 1000)));
+            onProgress?.(received, total);
+          });
+          response.on('aborted', () => finish(new TransferError('network', '连接中断，文件不完整')));
+          response.on('error', (error) => finish(new TransferError('network', error.message)));
+          response.pipe(out);
+        })
+        .catch((error: Error) => finish(error));
+    });
+    request.on('error', (error) => finish(new TransferError('network', error.message)));
+    arm(connectMs, connectTimeoutError);
+  });
+}
+
+/** A file system rooted at `documents`, for tests and scripts that want their own folder. */
+export function createNodeFileSystem(documents: FilePath): FileSystem {
+  const fileSystem: FileSystem = {
+    layout: 'android',
+    documentsPath: () => documents.replace(/\/+$/, ''),
+    exists,
+    async isDirectory(path) {
+      try {
+        return (await fsp.stat(path)).isDirectory();
+      } catch {
+        return false;
+      }
+    },
+    async mkdirp(path) {
+      await fsp.mkdir(path, { recursive: true });
+    },
+    writeText: (path, text) => writeBytes(path, Buffer.from(text, 'utf8')),
+    writeBytes,
+    readText: (path) => fsp.readFile(path, 'utf8'),
+    remove: (path) => fsp.rm(path, { recursive: true, force: true }),
+    list: (path) => fsp.readdir(path),
+    openReader,
+    download,
+    async unzip(archive, destination, options) {
+      const sink = { mkdirp: fileSystem.mkdirp, writeBytes: (path: string, data: Uint8Array) => fsp.writeFile(path, data) };
+      await unzipStream(await openReader(archive), destination, sink, options);
+    },
+  };
+  return fileSystem;
+}
+
+let shared: FileSystem | undefined;
+
+/** Each process (each test file) gets a fresh folder, made on first use. */
+export const fileSystem: FileSystem = new Proxy({} as FileSystem, {
+  get(_target, name: keyof FileSystem) {
+    shared ??= createNodeFileSystem(mkdtempSync(join(tmpdir(), 'quillmoss-documents-')));
+    return shared[name];
+  },
+});

@@ -1,0 +1,174 @@
+import { Image, type ImageContentFit, type ImageContentPosition, type ImageLoadEventData } from 'expo-image';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { getSizeWithScale } from '../../utils/screen_util';
+import { DEFAULT_BORDER_COLOR, DivCustom, type SideValues, type Spacing } from './div_custom';
+import { imageAssets, imageAssetSizes } from './image_assets';
+
+export type PictureFit = 'fill' | 'contain' | 'cover' | 'fitHeight' | 'fitWidth' | 'none' | 'scaleDown';
+
+export interface ImageCustomProps {
+  /** Asset picture "images/<name>.<ext>"; wins over `url`. */
+  name?: string;
+  url?: string;
+  ext?: string;
+  width?: number;
+  height?: number;
+  fit?: PictureFit;
+  alignment?: ImageContentPosition;
+  /** Shown while a network picture loads; the picture then fades in. */
+  placeholder?: ReactNode;
+  padding?: Spacing;
+  margin?: Spacing;
+  radius?: SideValues;
+  bgColor?: string;
+  scale?: number;
+  testID?: string;
+}
+
+const FADE_MS = 500;
+
+/** The asset map entry of a picture (e.g. for a `DivCustom` background), when the picture exists. */
+export function imageAsset(name: string, ext = 'png'): number | undefined {
+  return imageAssets[`${name}.${ext}`];
+}
+
+/** Network addresses without a scheme get "http" in front. */
+export function pictureAddress(url: string): string {
+  return url.startsWith('http') ? url : `http${url}`;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** "fitHeight"/"fitWidth" match one side: the picture is letterboxed or cropped depending on its shape. */
+function contentFit(fit: PictureFit, box: Partial<Size>, picture: Size | undefined): ImageContentFit {
+  switch (fit) {
+    case 'scaleDown':
+      return 'scale-down';
+    case 'fitHeight':
+    case 'fitWidth': {
+      if (!picture || !picture.height || !box.width || !box.height) return 'cover';
+      const wider = picture.width / picture.height > box.width / box.height;
+      return (fit === 'fitHeight') === wider ? 'cover' : 'contain';
+    }
+    default:
+      return fit;
+  }
+}
+
+/** The drawn size: given lengths, the other side from the picture's shape, else the picture's own size. */
+function boxSize(
+  width: number | undefined,
+  height: number | undefined,
+  picture: Size | undefined,
+): Partial<Size> {
+  if (width !== undefined && height !== undefined) return { width, height };
+  if (!picture || !picture.width || !picture.height) return { width, height };
+  if (width !== undefined) return { width, height: (width * picture.height) / picture.width };
+  if (height !== undefined) return { width: (height * picture.width) / picture.height, height };
+  return { width: picture.width, height: picture.height };
+}
+
+function NetworkPicture(props: {
+  address: string;
+  width?: number;
+  height?: number;
+  fit: PictureFit;
+  alignment: ImageContentPosition;
+  placeholder?: ReactNode;
+}) {
+  const { placeholder } = props;
+  const [picture, setPicture] = useState<Size>();
+  const [faded, setFaded] = useState(false);
+  const opacity = useRef(new Animated.Value(placeholder ? 0 : 1)).current;
+  useEffect(() => () => opacity.stopAnimation(), [opacity]);
+
+  const onLoad = (event: ImageLoadEventData) => {
+    setPicture({ width: event.source.width, height: event.source.height });
+    if (placeholder) {
+      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start(() =>
+        setFaded(true),
+      );
+    }
+  };
+
+  const size = boxSize(props.width, props.height, picture);
+  return (
+    <View style={size}>
+      {placeholder && !faded ? <View style={StyleSheet.absoluteFill}>{placeholder}</View> : null}
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+        <Image
+          testID="image-custom-network"
+          source={{ uri: props.address }}
+          cachePolicy="disk"
+          contentFit={contentFit(props.fit, size, picture)}
+          contentPosition={props.alignment}
+          onLoad={onLoad}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+/** An asset or cached network picture inside a `DivCustom`; lengths in design units. */
+export function ImageCustom(props: ImageCustomProps) {
+  useWindowDimensions();
+  const scale = props.scale ?? 0.7;
+  const width = props.width === undefined ? undefined : getSizeWithScale(props.width, scale);
+  const height = props.height === undefined ? undefined : getSizeWithScale(props.height, scale);
+  const fit = props.fit ?? 'fill';
+  const alignment = props.alignment ?? 'center';
+
+  let picture: ReactNode;
+  if (props.name !== undefined) {
+    const key = `${props.name}.${props.ext ?? 'png'}`;
+    const source = imageAssets[key];
+    const own = imageAssetSizes[key];
+    const size = boxSize(width, height, own);
+    // A missing picture keeps its place as an empty box rather than failing the screen.
+    picture =
+      source === undefined ? (
+        <View style={size} />
+      ) : (
+        <Image
+          testID="image-custom-asset"
+          source={source}
+          contentFit={contentFit(fit, size, own)}
+          contentPosition={alignment}
+          style={size}
+        />
+      );
+  } else {
+    const address = pictureAddress(props.url ?? '');
+    picture = (
+      <NetworkPicture
+        key={address}
+        address={address}
+        width={width}
+        height={height}
+        fit={fit}
+        alignment={alignment}
+        placeholder={props.placeholder}
+      />
+    );
+  }
+
+  return (
+    <DivCustom
+      testID={props.testID}
+      color={props.bgColor ?? '#00ffffff'}
+      padding={props.padding}
+      margin={props.margin}
+      radius={props.radius}
+      borderColor={DEFAULT_BORDER_COLOR}
+      scale={scale}
+    >
+      {picture}
+    </DivCustom>
+  );
+}

@@ -1,0 +1,422 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
+
+import { Api } from '../api/apis';
+import { QuestionsCardModel } from '../models/questions_card_model';
+import type { RootStackParamList } from '../pages/routes';
+import { exitRequests } from '../platform/app_exit';
+import { EventBusUtil, TabChangeEvent } from '../utils/event_bus_util';
+import { navigationRef, NavigatorUtil } from '../utils/navigator_util';
+import { ToastUtil } from '../utils/toast_util';
+import { DEFAULT_BARRIER_COLOR, DIALOG_BARRIER_COLOR, DialogRoute } from './dialog_route';
+import {
+  openSquareTab,
+  showAnswerDialog,
+  showAudioPremiumDialog,
+  showCashbackDialog,
+  showDiamondDialog,
+  showExperimentGuide,
+  showMicphonePermission,
+  showPrivacyDialog,
+  showPushPermissionDialog,
+  showQuestionsGuide,
+  type DialogCallback,
+} from './pop_dialog';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Page({ route }: { route: { name: string } }) {
+  return <Text testID="page">{route.name}</Text>;
+}
+
+function WebPage({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
+  return <Text testID="web-page">{JSON.stringify(route.params)}</Text>;
+}
+
+// Android's back button: the newest listener first, until one takes the press.
+let backListeners: (() => boolean | null | undefined)[] = [];
+function pressBack(): void {
+  for (const listener of [...backListeners].reverse()) if (listener()) return;
+}
+
+async function renderApp() {
+  await render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="MainIndex" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="MainIndex" component={Page} />
+        <Stack.Screen name="WebView" component={WebPage} />
+        <Stack.Screen
+          name="Dialog"
+          component={DialogRoute}
+          options={{ presentation: 'transparentModal', gestureEnabled: false }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+const dialogShown = () => routeNames().includes('Dialog');
+
+/** Callbacks that note their name and whether the dialog was still shown when they ran. */
+let calls: string[] = [];
+const spy =
+  (name: string): DialogCallback =>
+  () =>
+    void calls.push(`${name}:${dialogShown() ? 'open' : 'closed'}`);
+
+async function show(open: () => void): Promise<void> {
+  await act(async () => open());
+  expect(dialogShown()).toBe(true);
+}
+
+async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(async () => {
+    await fireEvent.press(element);
+  });
+}
+
+const question = Object.assign(new QuestionsCardModel(), {
+  title: '为什么天空是蓝色的？',
+  params: { author: '来自 小明 的提问' },
+});
+
+interface DialogCase {
+  name: string;
+  open: () => void;
+  /** What a tap beside the controls (the card included) runs, and whether it closes the dialog. */
+  beside: { closes: boolean; runs: string[] };
+  /** What the close icon runs; null: the dialog has none. It always closes. */
+  closeIcon: string[] | null;
+  buttons: { text: string; closes: boolean; runs: string[] }[];
+  barrier: string;
+}
+
+const cases: DialogCase[] = [
+  {
+    name: 'privacy consent',
+    open: () => showPrivacyDialog(spy('onAgree')),
+    beside: { closes: false, runs: [] },
+    closeIcon: null,
+    buttons: [{ text: '同意', closes: true, runs: ['onAgree:open'] }],
+    barrier: DIALOG_BARRIER_COLOR,
+  },
+  {
+    name: 'VIP needed with dismissCallback',
+    open: () => showAudioPremiumDialog(spy('onOpen'), 'VIP音频节目', { dismissCallback: spy('dismiss') }),
+    beside: { closes: true, runs: ['dismiss:open'] },
+    closeIcon: ['dismiss:closed'],
+    buttons: [{ text: '马上开通', closes: false, runs: ['onOpen:open'] }],
+    barrier: DIALOG_BARRIER_COLOR,
+  },
+  {
+    name: 'VIP needed without dismissCallback',
+    open: () => showAudioPremiumDialog(spy('onOpen'), 'VIP课程'),
+    beside: { closes: true, runs: [] },
+    closeIcon: [],
+    buttons: [{ text: '马上开通', closes: false, runs: ['onOpen:open'] }],
+    barrier: DIALOG_BARRIER_COLOR,
+  },
+  {
+    name: 'diamond',
+    open: () => showDiamondDialog(spy('onTap'), '真是个好奇的孩子！', { content: '奖励你5个钻石！' }),
+    beside: { closes: false, runs: [] },
+    closeIcon: null,
+    buttons: [{ text: '立即收下', closes: false, runs: ['onTap:open'] }],
+    barrier: DEFAULT_BARRIER_COLOR,
+  },
+  {
+    name: 'cash-back',
+    open: () => showCashbackDialog('小红', '30', spy('onWithdraw'), spy('onAccept')),
+    beside: { closes: false, runs: [] },
+    closeIcon: [],
+    buttons: [
+      { text: '开心收下', closes: false, runs: ['onAccept:open'] },
+      { text: '立即提现', closes: false, runs: ['onWithdraw:open'] },
+    ],
+    barrier: DIALOG_BARRIER_COLOR,
+  },
+  {
+    name: 'experiment guide',
+    open: () => showExperimentGuide(spy('callback')),
+    beside: { closes: true, runs: ['callback:open'] },
+    closeIcon: ['callback:closed'],
+    buttons: [{ text: '我知道了', closes: true, runs: ['callback:closed'] }],
+    barrier: DIALOG_BARRIER_COLOR,
+  },
+  {
+    name: 'question guide',
+    open: () => showQuestionsGuide(question, 0, spy('callback')),
+    beside: { closes: false, runs: [] },
+    closeIcon: null,
+    buttons: [{ text: '我知道了', closes: true, runs: ['callback:closed'] }],
+    barrier: DIALOG_BARRIER_COLOR,
+  },
+  {
+    name: 'answer uploaded',
+    open: () => showAnswerDialog(spy('next')),
+    beside: { closes: false, runs: [] },
+    closeIcon: null,
+    buttons: [{ text: '下一题', closes: true, runs: ['next:closed'] }],
+    barrier: DIALOG_BARRIER_COLOR,
+  },
+  {
+    name: 'microphone',
+    open: () => showMicphonePermission(spy('ok')),
+    beside: { closes: true, runs: [] },
+    closeIcon: [],
+    buttons: [{ text: '确定', closes: false, runs: ['ok:open'] }],
+    barrier: DIALOG_BARRIER_COLOR,
+  },
+  {
+    name: 'push permission',
+    open: () => showPushPermissionDialog(spy('onOpen'), spy('onClose')),
+    beside: { closes: false, runs: [] },
+    closeIcon: ['onClose:closed'],
+    buttons: [{ text: '去开启', closes: true, runs: ['onOpen:closed'] }],
+    barrier: DIALOG_BARRIER_COLOR,
+  },
+];
+
+beforeEach(() => {
+  calls = [];
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return { remove: () => void (backListeners = backListeners.filter((item) => item !== listener)) };
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the back button', () => {
+  it('goes back from a page, so the test presses it as Android does', async () => {
+    await renderApp();
+    await act(async () => void NavigatorUtil.pushPage('WebView', { url: 'x', showAppBar: true }));
+
+    await act(async () => pressBack());
+
+    expect(routeNames()).toEqual(['MainIndex']);
+  });
+
+  it.each(cases.map((dialog) => [dialog.name, dialog] as const))('leaves the %s dialog in place', async (_, dialog) => {
+    await renderApp();
+    await show(dialog.open);
+
+    await act(async () => pressBack());
+
+    expect(routeNames()).toEqual(['MainIndex', 'Dialog']);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe.each(cases.map((dialog) => [dialog.name, dialog] as const))('the %s dialog', (_, dialog) => {
+  beforeEach(renderApp);
+
+  it(`is drawn over a barrier of ${dialog.barrier}`, async () => {
+    await show(dialog.open);
+    expect(StyleSheet.flatten(screen.getByTestId('dialog-route').props.style).backgroundColor).toBe(dialog.barrier);
+  });
+
+  it(`a tap beside the controls ${dialog.beside.closes ? 'closes it' : 'does nothing'}`, async () => {
+    await show(dialog.open);
+
+    await press(screen.getByTestId('pop-dialog'));
+
+    expect(calls).toEqual(dialog.beside.runs);
+    expect(dialogShown()).toBe(!dialog.beside.closes);
+  });
+
+  if (dialog.closeIcon) {
+    const runs = dialog.closeIcon;
+    it(`the close icon closes it and runs ${JSON.stringify(runs)}`, async () => {
+      await show(dialog.open);
+
+      await press(screen.getByTestId('dialog-close'));
+
+      expect(calls).toEqual(runs);
+      expect(dialogShown()).toBe(false);
+    });
+  } else {
+    it('has no close icon', async () => {
+      await show(dialog.open);
+      expect(screen.queryByTestId('dialog-close')).toBeNull();
+    });
+  }
+
+  it.each(dialog.buttons.map((button) => [button.text, button] as const))(
+    '"%s" runs its callback once',
+    async (_text, button) => {
+      await show(dialog.open);
+
+      const control = screen.getByText(button.text);
+      await press(control);
+      // A second tap, as during the fade-out, changes nothing.
+      if (button.closes) await press(control);
+
+      expect(calls).toEqual(button.runs);
+      expect(dialogShown()).toBe(!button.closes);
+    },
+  );
+});
+
+describe('dialogs that close on a tap beside their controls', () => {
+  beforeEach(renderApp);
+
+  it.each([
+    ['microphone', () => showMicphonePermission(spy('ok')), []],
+    ['experiment guide', () => showExperimentGuide(spy('callback')), ['callback:open']],
+  ])('the %s dialog closes on a tap on its card', async (_, open, runs) => {
+    await show(open);
+    await press(screen.getByTestId('dialog-card'));
+    expect(calls).toEqual(runs);
+    expect(dialogShown()).toBe(false);
+  });
+
+  it('a callback that closes the dialog itself does not close the page below', async () => {
+    await act(async () => void NavigatorUtil.pushPage('WebView', { url: 'x', showAppBar: true }));
+    await show(() =>
+      showMicphonePermission((close) => {
+        close();
+        close();
+      }),
+    );
+
+    await press(screen.getByText('确定'));
+
+    expect(routeNames()).toEqual(['MainIndex', 'WebView']);
+  });
+
+  it('the experiment guide runs its callback once even when the callback closes it', async () => {
+    await show(() =>
+      showExperimentGuide((close) => {
+        calls.push('callback');
+        close();
+      }),
+    );
+
+    await press(screen.getByTestId('pop-dialog'));
+
+    expect(calls).toEqual(['callback']);
+    expect(dialogShown()).toBe(false);
+  });
+});
+
+describe('the privacy consent dialog', () => {
+  beforeEach(async () => {
+    exitRequests.length = 0;
+    ToastUtil.clearHistory();
+    await AsyncStorage.clear();
+    await renderApp();
+  });
+
+  it('shows its title, text and both buttons', async () => {
+    await show(() => showPrivacyDialog(spy('onAgree')));
+    expect(screen.getByText('个人信息保护提示')).toBeTruthy();
+    expect(screen.getByTestId('privacy-text')).toHaveTextContent(
+      /^欢迎来到苔羽学堂，请你在使用前务必阅读《苔羽学堂用户协议》以及《用户隐私政策》，点击同意按钮代表你已知悉/,
+    );
+    expect(screen.getByText('不同意退出')).toBeTruthy();
+  });
+
+  it('"不同意退出" asks to end the app with status 0 and stores nothing', async () => {
+    await show(() => showPrivacyDialog(spy('onAgree')));
+
+    await press(screen.getByText('不同意退出'));
+    await act(async () => undefined);
+
+    expect(exitRequests).toEqual([0]);
+    expect(calls).toEqual([]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // Where the app cannot end itself it stays behind the dialog and says why.
+    expect(dialogShown()).toBe(true);
+    expect(ToastUtil.history).toEqual(['无法自动退出，请手动关闭苔羽学堂']);
+  });
+
+  it('a tap on its text outside the links does nothing', async () => {
+    await show(() => showPrivacyDialog(spy('onAgree')));
+    await press(screen.getByTestId('privacy-text'));
+    expect(routeNames()).toEqual(['MainIndex', 'Dialog']);
+  });
+
+  it.each([
+    ['《苔羽学堂用户协议》', Api.policyUrl],
+    ['《用户隐私政策》', Api.privacyUrl],
+  ])('the link %s opens its page above the dialog, and back returns to the waiting dialog', async (link, url) => {
+    await show(() => showPrivacyDialog(spy('onAgree')));
+
+    await press(screen.getByText(link));
+
+    expect(routeNames()).toEqual(['MainIndex', 'Dialog', 'WebView']);
+    expect(JSON.parse(screen.getByTestId('web-page').props.children)).toMatchObject({
+      url,
+      title: null,
+      showAppBar: true,
+    });
+
+    await act(async () => pressBack());
+    expect(routeNames()).toEqual(['MainIndex', 'Dialog']);
+
+    await press(screen.getByText('同意'));
+    expect(calls).toEqual(['onAgree:open']);
+    expect(routeNames()).toEqual(['MainIndex']);
+  });
+});
+
+describe('the VIP-needed dialog', () => {
+  beforeEach(renderApp);
+
+  it('"马上开通" with openSquareTab closes it, goes back to the first screen and shows the square tab', async () => {
+    const tabs: number[] = [];
+    const stop = EventBusUtil.getInstance().on(TabChangeEvent, (event) => tabs.push(event.index));
+    await act(async () => void NavigatorUtil.pushPage('WebView', { url: 'x', showAppBar: true }));
+    await show(() => showAudioPremiumDialog(openSquareTab, 'VIP课程'));
+    expect(screen.getByText('VIP课程')).toBeTruthy();
+    expect(screen.getByText('这里需要VIP权限才可以哦\n快喊爸爸妈妈过来帮忙吧')).toBeTruthy();
+
+    await press(screen.getByText('马上开通'));
+
+    expect(routeNames()).toEqual(['MainIndex']);
+    expect(tabs).toEqual([2]);
+    stop();
+  });
+});
+
+describe('the diamond dialog', () => {
+  beforeEach(renderApp);
+
+  it.each([
+    ['centred under a content line', { content: '奖励你5个钻石！攒钻石可以兑换礼物哦～' }, 'center'],
+    ['left-aligned alone', {}, 'left'],
+  ])('its title is %s', async (_, options, textAlign) => {
+    await show(() => showDiamondDialog(spy('onTap'), '太棒了！又获得了5个钻石\n邀请其他小朋友即可获得', options));
+    expect(screen.getByTestId('diamond-title')).toHaveStyle({ textAlign });
+  });
+});
+
+describe('the cash-back dialog', () => {
+  it('names the user and the amount', async () => {
+    await renderApp();
+    await show(() => showCashbackDialog('小红', '30.5', spy('onWithdraw'), spy('onAccept')));
+    expect(screen.getByText('恭喜您！获得返现')).toBeTruthy();
+    expect(screen.getByText('因为您的推荐\n用户 小红\n也成为了苔羽学堂的VIP一员')).toBeTruthy();
+    expect(screen.getByText('¥30.5')).toBeTruthy();
+  });
+});
+
+describe('the question guide', () => {
+  it('draws the card it was given, not read and without a sound control', async () => {
+    await renderApp();
+    await show(() => showQuestionsGuide(Object.assign(question, { read: true }), 1, spy('callback')));
+
+    expect(screen.getByTestId('question-card-title')).toHaveTextContent('为什么天空是蓝色的？');
+    expect(screen.getByTestId('question-card-author')).toHaveTextContent('来自 小明 的提问');
+    expect(screen.queryByTestId('question-card-read')).toBeNull();
+    expect(screen.queryByTestId('question-card-sound')).toBeNull();
+    expect(screen.getByTestId('swipe-animation')).toBeTruthy();
+    expect(screen.getByText('左右滑动可以切换问题哦')).toBeTruthy();
+  });
+});
