@@ -4,7 +4,7 @@
  *   npm run bench:packages
  * Our side runs in a child process, so its memory is measured without the server's copy of the package.
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -98,15 +98,22 @@ function runChild(origin: string, tmp: string): Promise<ChildReport> {
   });
 }
 
-function curlAndUnzip(origin: string, dir: string): number {
+/** Asynchronous, since the server answering curl runs in this process. */
+function run(command: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    execFile(command, args, (error) => (error ? reject(error) : resolve()));
+  });
+}
+
+async function curlAndUnzip(origin: string, dir: string): Promise<number> {
   rmSync(dir, { recursive: true, force: true });
   const base = `${origin}/${PACKAGE_ROOT}/${RESNAME}/`;
   const args = ['-s', '-f', '--create-dirs', '-o', join(dir, 'project.manifest'), `${base}project.manifest`];
   for (const file of FILES) args.push('-o', join(dir, file), `${base}${file}`);
   const started = performance.now();
-  execFileSync('curl', args);
-  execFileSync('unzip', ['-q', '-o', join(dir, 'res/import.zip'), '-d', join(dir, 'res')]);
-  execFileSync('unzip', ['-q', '-o', join(dir, 'res/raw-assets.zip'), '-d', join(dir, 'res')]);
+  await run('curl', args);
+  await run('unzip', ['-q', '-o', join(dir, 'res/import.zip'), '-d', join(dir, 'res')]);
+  await run('unzip', ['-q', '-o', join(dir, 'res/raw-assets.zip'), '-d', join(dir, 'res')]);
   return performance.now() - started;
 }
 
@@ -147,7 +154,7 @@ async function main(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), 'bench-packages-'));
   try {
     const curlTimes: number[] = [];
-    for (let run = 0; run < RUNS; run++) curlTimes.push(curlAndUnzip(origin, join(tmp, 'curl', RESNAME)));
+    for (let run = 0; run < RUNS; run++) curlTimes.push(await curlAndUnzip(origin, join(tmp, 'curl', RESNAME)));
     const ours = await runChild(origin, tmp);
 
     const oursMedian = median(ours.times);

@@ -239,15 +239,15 @@ const pictures: Picture[] = [
     name: 'swipe_animation_arrow',
     width: 44.12,
     height: 30,
-    layers: [{ shape: 'arrow', color: '#FFFFFFFF', x: 0.3, y: 0.1, w: 0.36, h: 0.8, stroke: 0.3 }],
+    layers: [{ shape: 'arrow', color: '#FFFFA91C', x: 0.3, y: 0.1, w: 0.36, h: 0.8, stroke: 0.3 }],
   },
   {
     name: 'swipe_animation_hand',
     width: 43.5,
     height: 50,
     layers: [
-      { shape: 'roundRect', color: '#FFFFFFFF', x: 0.36, y: 0, w: 0.26, h: 0.6 },
-      { shape: 'roundRect', color: '#FFFFFFFF', x: 0.14, y: 0.4, w: 0.72, h: 0.56 },
+      { shape: 'roundRect', color: '#FFFFC58A', x: 0.36, y: 0, w: 0.26, h: 0.6 },
+      { shape: 'roundRect', color: '#FFFFC58A', x: 0.14, y: 0.4, w: 0.72, h: 0.56 },
     ],
   },
 ];

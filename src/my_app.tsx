@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_NAME } from './config';
@@ -16,6 +17,9 @@ const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: '#FF9800', background: '#FFFFFF' },
 };
+
+// Screens receive their callbacks in the route params; the stack is never persisted or deep-linked.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 let started = false;
 

@@ -253,8 +253,8 @@ describe('answers that arrive after sign-out', () => {
     model.logout();
     await until(
       () =>
-        requestsTo('api/minigame/myAccountV2')[0].status !== undefined &&
-        requestsTo('wx/auth/auto_login')[0].status !== undefined,
+        requestsTo('api/minigame/myAccountV2')[0]?.status !== undefined &&
+        requestsTo('wx/auth/auto_login')[0]?.status !== undefined,
       'both answers',
     );
     await sleep(30);

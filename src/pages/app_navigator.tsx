@@ -1,9 +1,13 @@
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { DialogRoute } from '../widgets/dialog_route';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { ScreenErrorBoundary } from '../widgets/screen_error_boundary';
+import { PlanetRoutePage } from './home/planet_route_page';
 import { LoginCodePage } from './login/login_code_page';
 import { MainIndexPage } from './main_index_page';
 import type { RootStackParamList, RouteName } from './routes';
@@ -45,6 +49,7 @@ const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = 
   { name: 'MainIndex', component: MainIndexPage },
   { name: 'LoginCode', component: LoginCodePage },
   { name: 'WebView', component: WebViewPage },
+  { name: 'PlanetRoute', component: PlanetRoutePage },
   { name: 'StandIn', component: StandInPage },
   { name: 'Dialog', component: DialogRoute, overlay: true },
   { name: 'Loading', component: LoadingDialog, overlay: true },

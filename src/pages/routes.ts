@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 
+import type { HomeThemeColor } from '../models/theme_colors';
+import type { Unit } from '../models/unit';
+
 /**
  * Every screen of the one navigation stack and what it takes. Screens are pushed by name through
  * `NavigatorUtil`; callbacks travel in the params because nothing here is persisted or deep-linked.
@@ -22,6 +25,16 @@ export type RootStackParamList = {
   };
   /** The modal spinner of `LoadingDialogUtil`. */
   Loading: undefined;
+  /** The lesson map of one system-lesson unit. */
+  PlanetRoute: {
+    /** A `homeThemeColors` entry: "name" picks pictures, "index" card colours, "dashedColor" the route. */
+    theme: Readonly<HomeThemeColor>;
+    unit: Unit;
+    termid: number;
+    lessonid: number;
+    /** Whether "去实验课" may show; false when opened from the experiment page itself. */
+    showExperimentButton: boolean;
+  };
   /** Placeholder for a screen another part of the app has not built yet: shows its name and arguments. */
   StandIn: { screen: string; args: Record<string, unknown> };
 };

@@ -50,7 +50,11 @@ function push<N extends RouteName>(
   pushCounter += 1;
   const id = `${String(name)}-${pushCounter}`;
   navigationRef.dispatch(
-    StackActions.push(name as string, { ...(params as object | undefined), __id: id, __presentation: presentation }),
+    StackActions.push(name as string, {
+      ...(params as object | undefined),
+      __id: id,
+      __presentation: presentation,
+    }),
   );
   if (options.then) whenClosed(id, options.then);
   return id;
@@ -82,7 +86,9 @@ export const NavigatorUtil = {
     title: string | null | undefined,
     options: { onBack?: (url: string) => void; then?: () => void } = {},
   ): string | undefined {
-    return push('WebView', { url, title, showAppBar: true, onBack: options.onBack }, 'slide', { then: options.then });
+    return push('WebView', { url, title, showAppBar: true, onBack: options.onBack }, 'slide', {
+      then: options.then,
+    });
   },
 
   /** Replaces the top screen at once, without a transition. */

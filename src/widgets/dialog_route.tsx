@@ -19,7 +19,7 @@ export function DialogRoute({ navigation, route }: NativeStackScreenProps<RootSt
 
   useEffect(() => {
     // Only while the dialog is on top: a page opened from it (a web page) still goes back as usual.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
     return () => subscription.remove();
   }, [navigation]);
 

@@ -1,17 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Api } from '../api/apis';
 import { QuestionsCardModel } from '../models/questions_card_model';
-import type { RootStackParamList } from '../pages/routes';
 import { exitRequests } from '../platform/app_exit';
+import {
+  dialogShown,
+  press,
+  pressBack,
+  recordBackListeners,
+  renderDialogApp as renderApp,
+  routeNames,
+  settle,
+} from '../testing/dialog_test_app';
 import { EventBusUtil, TabChangeEvent } from '../utils/event_bus_util';
-import { navigationRef, NavigatorUtil } from '../utils/navigator_util';
+import { NavigatorUtil } from '../utils/navigator_util';
 import { ToastUtil } from '../utils/toast_util';
-import { DEFAULT_BARRIER_COLOR, DIALOG_BARRIER_COLOR, DialogRoute } from './dialog_route';
+import { DEFAULT_BARRIER_COLOR, DIALOG_BARRIER_COLOR } from './dialog_route';
 import {
   openSquareTab,
   showAnswerDialog,
@@ -26,41 +32,6 @@ import {
   type DialogCallback,
 } from './pop_dialog';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Page({ route }: { route: { name: string } }) {
-  return <Text testID="page">{route.name}</Text>;
-}
-
-function WebPage({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
-  return <Text testID="web-page">{JSON.stringify(route.params)}</Text>;
-}
-
-// Android's back button: the newest listener first, until one takes the press.
-let backListeners: (() => boolean | null | undefined)[] = [];
-function pressBack(): void {
-  for (const listener of [...backListeners].reverse()) if (listener()) return;
-}
-
-async function renderApp() {
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="MainIndex" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainIndex" component={Page} />
-        <Stack.Screen name="WebView" component={WebPage} />
-        <Stack.Screen
-          name="Dialog"
-          component={DialogRoute}
-          options={{ presentation: 'transparentModal', gestureEnabled: false }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
-
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
-const dialogShown = () => routeNames().includes('Dialog');
-
 /** Callbacks that note their name and whether the dialog was still shown when they ran. */
 let calls: string[] = [];
 const spy =
@@ -69,14 +40,8 @@ const spy =
     void calls.push(`${name}:${dialogShown() ? 'open' : 'closed'}`);
 
 async function show(open: () => void): Promise<void> {
-  await act(async () => open());
+  await settle(open);
   expect(dialogShown()).toBe(true);
-}
-
-async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  await act(async () => {
-    await fireEvent.press(element);
-  });
 }
 
 const question = Object.assign(new QuestionsCardModel(), {
@@ -183,11 +148,7 @@ const cases: DialogCase[] = [
 
 beforeEach(() => {
   calls = [];
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return { remove: () => void (backListeners = backListeners.filter((item) => item !== listener)) };
-  });
+  recordBackListeners();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -195,22 +156,25 @@ afterEach(() => jest.restoreAllMocks());
 describe('the back button', () => {
   it('goes back from a page, so the test presses it as Android does', async () => {
     await renderApp();
-    await act(async () => void NavigatorUtil.pushPage('WebView', { url: 'x', showAppBar: true }));
+    await settle(() => NavigatorUtil.pushPage('WebView', { url: 'x', showAppBar: true }));
 
-    await act(async () => pressBack());
+    await pressBack();
 
     expect(routeNames()).toEqual(['MainIndex']);
   });
 
-  it.each(cases.map((dialog) => [dialog.name, dialog] as const))('leaves the %s dialog in place', async (_, dialog) => {
-    await renderApp();
-    await show(dialog.open);
+  it.each(cases.map((dialog) => [dialog.name, dialog] as const))(
+    'leaves the %s dialog in place',
+    async (_, dialog) => {
+      await renderApp();
+      await show(dialog.open);
 
-    await act(async () => pressBack());
+      await pressBack();
 
-    expect(routeNames()).toEqual(['MainIndex', 'Dialog']);
-    expect(calls).toEqual([]);
-  });
+      expect(routeNames()).toEqual(['MainIndex', 'Dialog']);
+      expect(calls).toEqual([]);
+    },
+  );
 });
 
 describe.each(cases.map((dialog) => [dialog.name, dialog] as const))('the %s dialog', (_, dialog) => {
@@ -218,7 +182,9 @@ describe.each(cases.map((dialog) => [dialog.name, dialog] as const))('the %s dia
 
   it(`is drawn over a barrier of ${dialog.barrier}`, async () => {
     await show(dialog.open);
-    expect(StyleSheet.flatten(screen.getByTestId('dialog-route').props.style).backgroundColor).toBe(dialog.barrier);
+    expect(StyleSheet.flatten(screen.getByTestId('dialog-route').props.style).backgroundColor).toBe(
+      dialog.barrier,
+    );
   });
 
   it(`a tap beside the controls ${dialog.beside.closes ? 'closes it' : 'does nothing'}`, async () => {
@@ -252,10 +218,7 @@ describe.each(cases.map((dialog) => [dialog.name, dialog] as const))('the %s dia
     async (_text, button) => {
       await show(dialog.open);
 
-      const control = screen.getByText(button.text);
-      await press(control);
-      // A second tap, as during the fade-out, changes nothing.
-      if (button.closes) await press(control);
+      await press(screen.getByText(button.text));
 
       expect(calls).toEqual(button.runs);
       expect(dialogShown()).toBe(!button.closes);
@@ -277,7 +240,7 @@ describe('dialogs that close on a tap beside their controls', () => {
   });
 
   it('a callback that closes the dialog itself does not close the page below', async () => {
-    await act(async () => void NavigatorUtil.pushPage('WebView', { url: 'x', showAppBar: true }));
+    await settle(() => NavigatorUtil.pushPage('WebView', { url: 'x', showAppBar: true }));
     await show(() =>
       showMicphonePermission((close) => {
         close();
@@ -288,6 +251,29 @@ describe('dialogs that close on a tap beside their controls', () => {
     await press(screen.getByText('确定'));
 
     expect(routeNames()).toEqual(['MainIndex', 'WebView']);
+  });
+
+  it.each([
+    ['立即收下', (onTap: DialogCallback) => showDiamondDialog(onTap, '太棒了！')],
+    ['确定', (ok: DialogCallback) => showMicphonePermission(ok)],
+    ['马上开通', (onOpen: DialogCallback) => showAudioPremiumDialog(onOpen, 'VIP课程')],
+  ])('a double tap on "%s" runs its callback once', async (text, open) => {
+    await show(() =>
+      open((close) => {
+        calls.push(text);
+        close();
+      }),
+    );
+    const control = screen.getByText(text);
+
+    // Both taps land before the dialog is gone, as during its fade-out.
+    await act(async () => {
+      void fireEvent.press(control);
+      void fireEvent.press(control);
+    });
+
+    expect(calls).toEqual([text]);
+    expect(dialogShown()).toBe(false);
   });
 
   it('the experiment guide runs its callback once even when the callback closes it', async () => {
@@ -345,25 +331,28 @@ describe('the privacy consent dialog', () => {
   it.each([
     ['《苔羽学堂用户协议》', Api.policyUrl],
     ['《用户隐私政策》', Api.privacyUrl],
-  ])('the link %s opens its page above the dialog, and back returns to the waiting dialog', async (link, url) => {
-    await show(() => showPrivacyDialog(spy('onAgree')));
+  ])(
+    'the link %s opens its page above the dialog, and back returns to the waiting dialog',
+    async (link, url) => {
+      await show(() => showPrivacyDialog(spy('onAgree')));
 
-    await press(screen.getByText(link));
+      await press(screen.getByText(link));
 
-    expect(routeNames()).toEqual(['MainIndex', 'Dialog', 'WebView']);
-    expect(JSON.parse(screen.getByTestId('web-page').props.children)).toMatchObject({
-      url,
-      title: null,
-      showAppBar: true,
-    });
+      expect(routeNames()).toEqual(['MainIndex', 'Dialog', 'WebView']);
+      expect(JSON.parse(screen.getByTestId('web-page').props.children)).toMatchObject({
+        url,
+        title: null,
+        showAppBar: true,
+      });
 
-    await act(async () => pressBack());
-    expect(routeNames()).toEqual(['MainIndex', 'Dialog']);
+      await pressBack();
+      expect(routeNames()).toEqual(['MainIndex', 'Dialog']);
 
-    await press(screen.getByText('同意'));
-    expect(calls).toEqual(['onAgree:open']);
-    expect(routeNames()).toEqual(['MainIndex']);
-  });
+      await press(screen.getByText('同意'));
+      expect(calls).toEqual(['onAgree:open']);
+      expect(routeNames()).toEqual(['MainIndex']);
+    },
+  );
 });
 
 describe('the VIP-needed dialog', () => {
@@ -372,7 +361,7 @@ describe('the VIP-needed dialog', () => {
   it('"马上开通" with openSquareTab closes it, goes back to the first screen and shows the square tab', async () => {
     const tabs: number[] = [];
     const stop = EventBusUtil.getInstance().on(TabChangeEvent, (event) => tabs.push(event.index));
-    await act(async () => void NavigatorUtil.pushPage('WebView', { url: 'x', showAppBar: true }));
+    await settle(() => NavigatorUtil.pushPage('WebView', { url: 'x', showAppBar: true }));
     await show(() => showAudioPremiumDialog(openSquareTab, 'VIP课程'));
     expect(screen.getByText('VIP课程')).toBeTruthy();
     expect(screen.getByText('这里需要VIP权限才可以哦\n快喊爸爸妈妈过来帮忙吧')).toBeTruthy();
@@ -388,11 +377,13 @@ describe('the VIP-needed dialog', () => {
 describe('the diamond dialog', () => {
   beforeEach(renderApp);
 
-  it.each([
+  it.each<[string, { content?: string }, 'center' | 'left']>([
     ['centred under a content line', { content: '奖励你5个钻石！攒钻石可以兑换礼物哦～' }, 'center'],
     ['left-aligned alone', {}, 'left'],
   ])('its title is %s', async (_, options, textAlign) => {
-    await show(() => showDiamondDialog(spy('onTap'), '太棒了！又获得了5个钻石\n邀请其他小朋友即可获得', options));
+    await show(() =>
+      showDiamondDialog(spy('onTap'), '太棒了！又获得了5个钻石\n邀请其他小朋友即可获得', options),
+    );
     expect(screen.getByTestId('diamond-title')).toHaveStyle({ textAlign });
   });
 });

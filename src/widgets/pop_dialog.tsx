@@ -3,6 +3,8 @@
  * at once; outcomes reach the caller only through its callbacks, each of which gets the dialog's
  * `close`. The back action never closes a dialog.
  */
+import './dialog_test_hooks';
+
 export {
   PopDialog,
   showPopDialog,

@@ -151,7 +151,8 @@ export function LoginCodePage({ route }: NativeStackScreenProps<RootStackParamLi
         LoadingDialogUtil.hide();
         const body = response.data;
         const errinfo = isJsonMap(body) ? serverMessage(body.errinfo) : undefined;
-        const sent = isJsonMap(body) && body.retcode === 0 && (body.errinfo === undefined || body.errinfo === null);
+        const sent =
+          isJsonMap(body) && body.retcode === 0 && (body.errinfo === undefined || body.errinfo === null);
         if (!sent) {
           ToastUtil.toast(errinfo ?? TEXTS.codeFailed);
           return;
@@ -338,10 +339,7 @@ export function LoginCodePage({ route }: NativeStackScreenProps<RootStackParamLi
           testID="login-submit"
           accessibilityRole="button"
           onPress={onSignInTap}
-          style={[
-            styles.submit,
-            { height: getSize(46), borderRadius: getSize(23), marginTop: getSize(48) },
-          ]}
+          style={[styles.submit, { height: getSize(46), borderRadius: getSize(23), marginTop: getSize(48) }]}
         >
           <Text style={[styles.submitText, { fontSize: getSize(18) }]}>登录</Text>
         </Pressable>
@@ -387,7 +385,7 @@ export function LoginCodePage({ route }: NativeStackScreenProps<RootStackParamLi
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flex: 1 },
-  input: { padding: 0, outlineWidth: 0 },
+  input: { padding: 0, outlineWidth: 0, outlineColor: 'transparent' },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeInput: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth * 2 },

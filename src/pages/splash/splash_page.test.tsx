@@ -75,14 +75,12 @@ beforeEach(async () => {
   });
   adLoad = jest.fn();
   jest.spyOn(AppModels, 'adModel').mockReturnValue({ load: adLoad } as unknown as AdModel);
-  jest
-    .spyOn(AppModels, 'audioController')
-    .mockReturnValue({
-      load: jest.fn(),
-      pause: jest.fn(),
-      setActive: jest.fn(),
-      isPlaying: false,
-    } as unknown as AudioController);
+  jest.spyOn(AppModels, 'audioController').mockReturnValue({
+    load: jest.fn(),
+    pause: jest.fn(),
+    setActive: jest.fn(),
+    isPlaying: false,
+  } as unknown as AudioController);
 });
 
 afterEach(async () => {
@@ -234,11 +232,10 @@ describe('SplashPage on later runs', () => {
     await advance(2000);
     expect(routeNames()).toEqual(['MainIndex']);
     expect(currentUser.loggedIn).toBe(true);
-    await act(async () => {
-      await DioUtil.getInstance().request(DioUtil.get, 'api/app/user/info', asJson);
-    });
-    const later = server.requests.filter((request) => request.path === '/api/app/user/info');
-    expect(later.at(-1)?.headers['qlmx-app-token']).toBe(fresh);
+    const infoRequests = () => server.requests.filter((request) => request.path === '/api/app/user/info');
+    void DioUtil.getInstance().request(DioUtil.get, 'api/app/user/info', asJson);
+    await settle(() => infoRequests().length === 1);
+    expect(infoRequests()[0].headers['qlmx-app-token']).toBe(fresh);
   });
 
   it('a refresh refused within the 2 s: tab shell, then the toast, sign-out and the login page', async () => {
@@ -286,11 +283,11 @@ describe('SplashPage on later runs', () => {
     await settle(() => refreshRequests().length === 1);
     await act(async () => currentUser.logout());
 
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
+    // The in-process server's delay runs on the same fake clock: it renews the token 150 ms on,
+    // and its answer then finds nobody signed in.
+    await advance(150);
     await settle(() => tokenOfDemoUser() !== DEMO_TOKEN);
-    await settle();
+    await settle(undefined, 20);
     expect(currentUser.loggedIn).toBe(false);
     expect(currentUser.user.token).toBeUndefined();
     expect(DioUtil.getInstance().headers['qlmx-app-token']).toBe('');

@@ -167,7 +167,11 @@ export function SplashPage() {
     <View style={styles.page} testID="splash-page">
       <View style={styles.center}>
         {pic !== undefined ? (
-          <Image source={pic} contentFit="contain" style={{ width: 375, height: 461, maxWidth: window.width }} />
+          <Image
+            source={pic}
+            contentFit="contain"
+            style={{ width: 375, height: 461, maxWidth: window.width }}
+          />
         ) : null}
       </View>
       <View style={[styles.band, { height: bandHeight }]}>

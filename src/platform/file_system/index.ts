@@ -1,5 +1,5 @@
 // The stand-in used by tests and scripts under Node: the real disk, inside a temporary folder.
-import { createWriteStream, mkdtempSync, promises as fsp } from 'fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, promises as fsp, rmSync, writeFileSync, writeSync } from 'fs';
 import http from 'http';
 import https from 'https';
 import { tmpdir } from 'os';
@@ -65,20 +65,18 @@ function download(url: string, path: FilePath, options: DownloadOptions = {}): P
     if (signal?.aborted) return reject(cancelledError());
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let wroteFile = false;
+    let fd: number | undefined;
 
     const finish = (error?: Error) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       signal?.removeEventListener('abort', onAbort);
+      if (fd !== undefined) closeSync(fd);
       if (!error) return resolve();
       request.destroy();
-      const cleanup = wroteFile ? fsp.rm(path, { force: true }) : Promise.resolve();
-      cleanup.then(
-        () => reject(error),
-        () => reject(error),
-      );
+      if (fd !== undefined) rmSync(path, { force: true });
+      reject(error);
     };
     const arm = (ms: number, error: () => TransferError) => {
       clearTimeout(timer);
@@ -97,28 +95,32 @@ function download(url: string, path: FilePath, options: DownloadOptions = {}): P
       const announced = Number(response.headers['content-length'] ?? -1);
       const total = Number.isFinite(announced) && announced >= 0 ? announced : -1;
       let received = 0;
-      arm(idleMs, () => idleTimeoutError(Math.round(idleMs / 1000)));
-      fsp
-        .mkdir(parentOf(path), { recursive: true })
-        .then(() => {
-          if (settled) return;
-          wroteFile = true;
-          const out = createWriteStream(path);
-          out.on('error', (error) => finish(error));
-          out.on('finish', () => {
-            if (total >= 0 && received < total) finish(new TransferError('network', '连接中断，文件不完整'));
-            else finish();
-          });
-          response.on('data', (chunk: Buffer) => {
-            received += chunk.length;
-            arm(idleMs, () => idleTimeoutError(Math.round(idleMs / 1000)));
-            onProgress?.(received, total);
-          });
-          response.on('aborted', () => finish(new TransferError('network', '连接中断，文件不完整')));
-          response.on('error', (error) => finish(new TransferError('network', error.message)));
-          response.pipe(out);
-        })
-        .catch((error: Error) => finish(error));
+      const idle = () => idleTimeoutError(Math.round(idleMs / 1000));
+      arm(idleMs, idle);
+      try {
+        mkdirSync(parentOf(path), { recursive: true });
+        fd = openSync(path, 'w');
+      } catch (error) {
+        return finish(error as Error);
+      }
+      // Written as it arrives, synchronously: one system call per piece, nothing piles up in memory.
+      response.on('data', (chunk: Buffer) => {
+        if (settled || fd === undefined) return;
+        try {
+          writeSync(fd, chunk);
+        } catch (error) {
+          return finish(error as Error);
+        }
+        received += chunk.length;
+        arm(idleMs, idle);
+        onProgress?.(received, total);
+      });
+      response.on('end', () => {
+        if (total >= 0 && received < total) finish(new TransferError('network', '连接中断，文件不完整'));
+        else finish();
+      });
+      response.on('aborted', () => finish(new TransferError('network', '连接中断，文件不完整')));
+      response.on('error', (error) => finish(new TransferError('network', error.message)));
     });
     request.on('error', (error) => finish(new TransferError('network', error.message)));
     arm(connectMs, connectTimeoutError);
@@ -149,7 +151,11 @@ export function createNodeFileSystem(documents: FilePath): FileSystem {
     openReader,
     download,
     async unzip(archive, destination, options) {
-      const sink = { mkdirp: fileSystem.mkdirp, writeBytes: (path: string, data: Uint8Array) => fsp.writeFile(path, data) };
+      // Thousands of small entries: synchronous writes cost a fraction of a round trip to the thread pool each.
+      const sink = {
+        mkdirp: async (path: string) => void mkdirSync(path, { recursive: true }),
+        writeBytes: async (path: string, data: Uint8Array) => writeFileSync(path, data),
+      };
       await unzipStream(await openReader(archive), destination, sink, options);
     },
   };

@@ -1,4 +1,12 @@
-import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
+import {
+  inflateSync,
+  Unzip,
+  UnzipInflate,
+  type AsyncFlateStreamHandler,
+  type FlateError,
+  type UnzipDecoder,
+  type UnzipFile,
+} from 'fflate';
 
 import { joinPath, parentOf, type ChunkReader, type FilePath, type UnzipOptions } from './types';
 
@@ -37,8 +45,8 @@ function startsWith(data: Uint8Array, signature: number[]): boolean {
   return signature.every((byte, index) => data[index] === byte);
 }
 
-function concat(chunks: Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
+function concat(chunks: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
+  if (chunks.length === 1) return chunks[0] as Uint8Array<ArrayBuffer>;
   const out = new Uint8Array(length);
   let offset = 0;
   for (const chunk of chunks) {
@@ -46,6 +54,52 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array {
     offset += chunk.length;
   }
   return out;
+}
+
+/** Larger entries, and entries whose header gives no size, go through the streaming inflater. */
+const ONE_STEP_LIMIT = 64 * 1024 * 1024;
+
+/**
+ * Deflated entries whose local header gives the unpacked size are inflated in one step into a buffer
+ * of exactly that size: the streaming inflater grows and copies its output as it goes, which costs
+ * a third of the time and doubles the garbage. The entry's compressed bytes are held until its end.
+ */
+class SizedInflate implements UnzipDecoder {
+  static compression = 8;
+  ondata: AsyncFlateStreamHandler = () => undefined;
+  private chunks: Uint8Array[] = [];
+  private length = 0;
+  private readonly streaming: UnzipInflate | undefined;
+
+  constructor(
+    _name: string,
+    _size?: number,
+    private readonly originalSize?: number,
+  ) {
+    if (originalSize === undefined || originalSize > ONE_STEP_LIMIT) this.streaming = new UnzipInflate();
+  }
+
+  push(chunk: Uint8Array, final: boolean): void {
+    if (this.streaming) {
+      this.streaming.ondata = this.ondata;
+      this.streaming.push(chunk, final);
+      return;
+    }
+    if (chunk.length > 0) {
+      this.chunks.push(chunk);
+      this.length += chunk.length;
+    }
+    if (!final) return;
+    let data: Uint8Array<ArrayBuffer>;
+    try {
+      data = inflateSync(concat(this.chunks, this.length), { out: new Uint8Array(this.originalSize ?? 0) });
+    } catch (error) {
+      this.ondata(error as FlateError, new Uint8Array(0), true);
+      return;
+    }
+    this.chunks = [];
+    this.ondata(null, data, true);
+  }
 }
 
 /** Entries written at once: enough to keep the disk busy without piling up unwritten data. */
@@ -95,7 +149,7 @@ export async function unzipStream(
     };
     file.start();
   });
-  unzip.register(UnzipInflate);
+  unzip.register(SizedInflate);
 
   const ensureFolder = async (folder: string) => {
     if (madeFolders.has(folder)) return;

@@ -89,8 +89,8 @@ export function showDiamondDialog(
           width={260}
           height={173}
           radius={18}
-          padding={[58, 0, 20, 0]}
-          picture={{ name: 'dialog_diamond', width: 120, height: 100, overlap: 50 }}
+          padding={[34, 0, 16, 0]}
+          picture={{ name: 'dialog_diamond', width: 120, height: 100, overlap: 30 }}
           style={styles.spread}
         >
           <View>
