@@ -58,6 +58,18 @@ export interface DemoState {
     string,
     { brand: string; deviceType: string; token: string; version: string; deviceInfo: string }
   >;
+  /** Likes sent and taken back ("api/resource/app/like", "dislike"), by "userid:resourceId". */
+  likes: Record<string, boolean>;
+  /** Step reports of the lesson maps ("api/minigame/stepReport"), in order; each marks its step learnt. */
+  stepReports: {
+    userid: number;
+    unitid: number;
+    stepid: number;
+    query: Record<string, string>;
+    time: number;
+  }[];
+  /** Resource reports ("api/resource/app/report"), in order, with the query as sent. */
+  resourceReports: { userid: number | null; resourceId: string; percent: string; time: number }[];
 }
 
 /** A known account, so a demo sign-in with this number shows a filled-in child profile. */
@@ -118,6 +130,9 @@ export function createState(): DemoState {
     homeDailyPick: 'story',
     invites: [],
     deviceBindings: {},
+    likes: {},
+    resourceReports: [],
+    stepReports: [],
   };
 }
 

@@ -78,6 +78,7 @@ test(
 
         await page.reload();
         await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 20_000 });
+        await screenshot(page, 'splash');
         await page.getByTestId('main-index-page').waitFor({ state: 'visible', timeout: 10_000 });
         assert.equal(await title.count(), 0, 'no consent dialog after a reload');
       });

@@ -11,7 +11,12 @@ import type { AddressInfo } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildLessonPackage, manifestOf, PACKAGE_ROOT, type PackageShape } from '../demo-server/routes/lesson_packages';
+import {
+  buildLessonPackage,
+  manifestOf,
+  PACKAGE_ROOT,
+  type PackageShape,
+} from '../demo-server/routes/lesson_packages';
 
 const RESNAME = 'bench_package';
 const VERSION = '1.0.0';
@@ -47,7 +52,8 @@ interface ChildReport {
 
 async function child(origin: string): Promise<void> {
   const { fileSystem } = await import('../src/platform/file_system');
-  const { downloadPackage, setPackageServerForTests, unitDirOf } = await import('../src/utils/lesson_package');
+  const { downloadPackage, setPackageServerForTests, unitDirOf } =
+    await import('../src/utils/lesson_package');
   setPackageServerForTests({ baseUrl: `${origin}/${PACKAGE_ROOT}`, origins: origin });
   const unit = { unitid: 1, resname: RESNAME };
   const unitDir = unitDirOf(RESNAME);
@@ -154,7 +160,8 @@ async function main(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), 'bench-packages-'));
   try {
     const curlTimes: number[] = [];
-    for (let run = 0; run < RUNS; run++) curlTimes.push(await curlAndUnzip(origin, join(tmp, 'curl', RESNAME)));
+    for (let run = 0; run < RUNS; run++)
+      curlTimes.push(await curlAndUnzip(origin, join(tmp, 'curl', RESNAME)));
     const ours = await runChild(origin, tmp);
 
     const oursMedian = median(ours.times);

@@ -20,6 +20,8 @@ interface Layer {
   h: number;
   /** Line thickness of an arrow, as a fraction of the box's shorter side. */
   stroke?: number;
+  /** Drawn mirrored left to right (an arrow then points right). */
+  mirror?: boolean;
 }
 
 interface Picture {
@@ -30,7 +32,46 @@ interface Picture {
   layers: Layer[];
 }
 
+/** The four course themes: picture names use "name", card pictures "index". */
+const ROUTE_THEMES = [
+  { index: 0, name: 'yellow', main: '#FFF8C437', light: '#FFFFF3B6' },
+  { index: 1, name: 'green', main: '#FF5FCB5A', light: '#FFD3F7D0' },
+  { index: 2, name: 'blue', main: '#FF5E8FEA', light: '#FFD2E1FF' },
+  { index: 3, name: 'purple', main: '#FF9278E8', light: '#FFE3DCFF' },
+];
+
 const pictures: Picture[] = [
+  // Tab bar of the main screen: grey icons, the selected tab's "act_" one in colour.
+  ...(['', 'act_'] as const).flatMap((prefix) => {
+    const main = prefix === '' ? '#FFBBBBBB' : '#FFFFB238';
+    const light = prefix === '' ? '#FFE2E2E2' : '#FFFED550';
+    const icon = (name: string, layers: Layer[]): Picture => ({
+      name: `${prefix}${name}`,
+      width: 22,
+      height: 22,
+      layers,
+    });
+    return [
+      icon('tab_home', [
+        { shape: 'roundRect', color: main, x: 0.1, y: 0.3, w: 0.8, h: 0.62 },
+        { shape: 'roundRect', color: light, x: 0.38, y: 0.58, w: 0.24, h: 0.34 },
+        { shape: 'circle', color: main, x: 0.3, y: 0.04, w: 0.4, h: 0.4 },
+      ]),
+      icon('tab_achieve', [
+        { shape: 'circle', color: light, x: 0.05, y: 0.05, w: 0.9, h: 0.9 },
+        { shape: 'star', color: main, x: 0.1, y: 0.1, w: 0.8, h: 0.8 },
+      ]),
+      icon('tab_square', [
+        { shape: 'circle', color: main, x: 0.05, y: 0.05, w: 0.9, h: 0.9 },
+        { shape: 'circle', color: light, x: 0.22, y: 0.22, w: 0.56, h: 0.56 },
+        { shape: 'circle', color: main, x: 0.38, y: 0.38, w: 0.24, h: 0.24 },
+      ]),
+      icon('tab_mine', [
+        { shape: 'circle', color: main, x: 0.28, y: 0.04, w: 0.44, h: 0.44 },
+        { shape: 'roundRect', color: main, x: 0.1, y: 0.54, w: 0.8, h: 0.42 },
+      ]),
+    ];
+  }),
   {
     name: 'notlogin',
     width: 120,
@@ -250,6 +291,323 @@ const pictures: Picture[] = [
       { shape: 'roundRect', color: '#FFFFC58A', x: 0.14, y: 0.4, w: 0.72, h: 0.56 },
     ],
   },
+  // Resource lists: video and game cards, and the like and share bar.
+  {
+    name: 'home_video_play',
+    width: 24,
+    height: 24,
+    layers: [
+      { shape: 'circle', color: '#99000000', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'circle', color: '#FFFFFFFF', x: 0.3, y: 0.3, w: 0.4, h: 0.4 },
+    ],
+  },
+  {
+    name: 'video_pic_icon',
+    width: 54,
+    height: 54,
+    layers: [
+      { shape: 'circle', color: '#80FFFFFF', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'circle', color: '#FFFFFFFF', x: 0.3, y: 0.3, w: 0.4, h: 0.4 },
+    ],
+  },
+  {
+    name: 'home_like',
+    width: 12,
+    height: 11,
+    layers: [
+      { shape: 'circle', color: '#FFFFFFFF', x: 0, y: 0, w: 0.56, h: 0.6 },
+      { shape: 'circle', color: '#FFFFFFFF', x: 0.44, y: 0, w: 0.56, h: 0.6 },
+      { shape: 'circle', color: '#FFFFFFFF', x: 0.22, y: 0.3, w: 0.56, h: 0.66 },
+    ],
+  },
+  {
+    name: 'look_recently',
+    width: 77,
+    height: 20,
+    layers: [{ shape: 'roundRect', color: '#E6FF9800', x: 0, y: 0, w: 1, h: 1 }],
+  },
+  {
+    name: 'played_recently',
+    width: 77,
+    height: 20,
+    layers: [{ shape: 'roundRect', color: '#E6FC5A39', x: 0, y: 0, w: 1, h: 1 }],
+  },
+  {
+    name: 'vip_no_radius',
+    width: 34,
+    height: 34,
+    layers: [
+      { shape: 'roundRect', color: '#FFFFC93C', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'star', color: '#FFFFFFFF', x: 0.2, y: 0.18, w: 0.6, h: 0.6 },
+    ],
+  },
+  {
+    name: 'share_timeline_yellow',
+    width: 20,
+    height: 20,
+    layers: [
+      { shape: 'circle', color: '#FFFFC93C', x: 0.05, y: 0.05, w: 0.9, h: 0.9 },
+      { shape: 'circle', color: '#FFFFFFFF', x: 0.25, y: 0.25, w: 0.5, h: 0.5 },
+      { shape: 'circle', color: '#FFFFC93C', x: 0.38, y: 0.38, w: 0.24, h: 0.24 },
+    ],
+  },
+  {
+    name: 'share_friends_yellow',
+    width: 20,
+    height: 20,
+    layers: [
+      { shape: 'roundRect', color: '#FFFFC93C', x: 0.05, y: 0.12, w: 0.9, h: 0.72 },
+      { shape: 'circle', color: '#FFFFFFFF', x: 0.26, y: 0.36, w: 0.14, h: 0.18 },
+      { shape: 'circle', color: '#FFFFFFFF', x: 0.6, y: 0.36, w: 0.14, h: 0.18 },
+    ],
+  },
+  ...(['favorite', 'unfavorite'] as const).map((name): Picture => ({
+    name,
+    width: 20,
+    height: 20,
+    // A heart out of three round parts.
+    layers: [
+      {
+        shape: 'circle',
+        color: name === 'favorite' ? '#FFFF5A5A' : '#FFBBBBBB',
+        x: 0.04,
+        y: 0.1,
+        w: 0.5,
+        h: 0.5,
+      },
+      {
+        shape: 'circle',
+        color: name === 'favorite' ? '#FFFF5A5A' : '#FFBBBBBB',
+        x: 0.46,
+        y: 0.1,
+        w: 0.5,
+        h: 0.5,
+      },
+      {
+        shape: 'circle',
+        color: name === 'favorite' ? '#FFFF5A5A' : '#FFBBBBBB',
+        x: 0.2,
+        y: 0.3,
+        w: 0.6,
+        h: 0.6,
+      },
+    ],
+  })),
+  {
+    name: 'game_download_progress',
+    width: 198,
+    height: 13,
+    layers: [
+      { shape: 'roundRect', color: '#FFFFB300', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'roundRect', color: '#66FFFFFF', x: 0.01, y: 0.15, w: 0.98, h: 0.3 },
+    ],
+  },
+  {
+    name: 'game_download_spaceship',
+    width: 27,
+    height: 23,
+    layers: [
+      { shape: 'circle', color: '#FFFF7A45', x: 0, y: 0.3, w: 0.4, h: 0.4 },
+      { shape: 'roundRect', color: '#FF5B8DEF', x: 0.15, y: 0.15, w: 0.8, h: 0.7 },
+      { shape: 'circle', color: '#FFFFFFFF', x: 0.55, y: 0.3, w: 0.3, h: 0.4 },
+    ],
+  },
+  // The lesson map (header, route markers, step cards) and the course card, one set per theme.
+  ...ROUTE_THEMES.flatMap((theme): Picture[] => [
+    {
+      name: `route_header_${theme.name}`,
+      width: 375,
+      height: 250,
+      layers: [
+        { shape: 'roundRect', color: theme.light, x: -0.2, y: -0.3, w: 1.4, h: 1.6 },
+        { shape: 'circle', color: theme.main, x: 0.62, y: 0.5, w: 0.5, h: 0.75 },
+        { shape: 'circle', color: theme.light, x: 0.7, y: 0.58, w: 0.14, h: 0.21 },
+        { shape: 'star', color: '#FFFFFFFF', x: 0.44, y: 0.12, w: 0.06, h: 0.09 },
+        { shape: 'star', color: '#FFFFFFFF', x: 0.86, y: 0.2, w: 0.05, h: 0.075 },
+        { shape: 'circle', color: '#B3FFFFFF', x: 0.56, y: 0.36, w: 0.03, h: 0.045 },
+      ],
+    },
+    {
+      name: `route_progress_${theme.name}`,
+      width: 25,
+      height: 25,
+      layers: [
+        { shape: 'circle', color: theme.main, x: 0, y: 0, w: 1, h: 1 },
+        { shape: 'circle', color: '#FFFFFFFF', x: 0.32, y: 0.32, w: 0.36, h: 0.36 },
+      ],
+    },
+    {
+      name: `route_finish_${theme.name}`,
+      width: 36,
+      height: 36,
+      layers: [
+        { shape: 'circle', color: theme.main, x: 0.04, y: 0.04, w: 0.92, h: 0.92 },
+        { shape: 'star', color: '#FFFFFFFF', x: 0.22, y: 0.2, w: 0.56, h: 0.56 },
+      ],
+    },
+    ...['', '_plan'].flatMap((plan): Picture[] => {
+      const hills = plan === '' ? theme.light : theme.main;
+      return [
+        {
+          name: `course_bg_${theme.index}${plan}`,
+          width: 334,
+          height: 60,
+          layers: [
+            { shape: 'circle', color: hills, x: -0.1, y: 0.55, w: 0.4, h: 2.2 },
+            { shape: 'circle', color: hills, x: 0.22, y: 0.7, w: 0.5, h: 2.8 },
+            { shape: 'circle', color: hills, x: 0.62, y: 0.5, w: 0.5, h: 2.8 },
+            { shape: 'star', color: '#CCFFFFFF', x: 0.5, y: 0.2, w: 0.04, h: 0.22 },
+          ],
+        },
+        {
+          name: `course_bg_${theme.index}${plan}_exp`,
+          width: 334,
+          height: 40,
+          layers: [
+            { shape: 'circle', color: hills, x: 0.02, y: 0.6, w: 0.45, h: 3.8 },
+            { shape: 'circle', color: hills, x: 0.55, y: 0.7, w: 0.55, h: 4.6 },
+          ],
+        },
+        {
+          name: `exp_icon_${theme.index}${plan}`,
+          width: 60,
+          height: 70,
+          layers: [
+            { shape: 'roundRect', color: theme.main, x: 0.38, y: 0.08, w: 0.24, h: 0.42 },
+            { shape: 'circle', color: theme.main, x: 0.14, y: 0.32, w: 0.72, h: 0.62 },
+            { shape: 'circle', color: '#FFFFFFFF', x: 0.3, y: 0.48, w: 0.4, h: 0.34 },
+            { shape: 'circle', color: theme.light, x: 0.4, y: 0.57, w: 0.2, h: 0.17 },
+          ],
+        },
+      ];
+    }),
+  ]),
+  ...[
+    { suffix: '', main: '#FFFFFFFF', stroke: '#FFFFC11E' },
+    { suffix: '_white', main: '#FFFFFFFF', stroke: '#FFE6E6E6' },
+  ].map((star): Picture => ({
+    name: `route_star${star.suffix}`,
+    width: 24,
+    height: 24,
+    layers: [
+      { shape: 'star', color: star.stroke, x: 0, y: 0, w: 1, h: 1 },
+      {
+        shape: 'star',
+        color: star.suffix === '' ? '#FFFFC11E' : star.main,
+        x: 0.16,
+        y: 0.18,
+        w: 0.68,
+        h: 0.68,
+      },
+    ],
+  })),
+  ...[
+    { name: 'course_star_plan_1', color: '#FFFFB238' },
+    { name: 'course_star_plan_0', color: '#FFE3E3E3' },
+  ].map((star): Picture => ({
+    name: star.name,
+    width: 28,
+    height: 27,
+    layers: [{ shape: 'star', color: star.color, x: 0, y: 0, w: 1, h: 1 }],
+  })),
+  {
+    name: 'route_progress_gray',
+    width: 25,
+    height: 25,
+    layers: [
+      { shape: 'circle', color: '#FFDDDDDD', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'circle', color: '#FFFFFFFF', x: 0.32, y: 0.32, w: 0.36, h: 0.36 },
+    ],
+  },
+  {
+    name: 'unit_arrow',
+    width: 14,
+    height: 14,
+    layers: [
+      { shape: 'arrow', color: '#FF333333', x: 0.3, y: 0.2, w: 0.36, h: 0.6, stroke: 0.3, mirror: true },
+    ],
+  },
+  {
+    name: 'course_bg_4',
+    width: 334,
+    height: 60,
+    layers: [
+      { shape: 'circle', color: '#FFEAEAEA', x: -0.1, y: 0.55, w: 0.4, h: 2.2 },
+      { shape: 'circle', color: '#FFEAEAEA', x: 0.22, y: 0.7, w: 0.5, h: 2.8 },
+      { shape: 'circle', color: '#FFEAEAEA', x: 0.62, y: 0.5, w: 0.5, h: 2.8 },
+    ],
+  },
+  ...[false, true].flatMap((disabled): Picture[] => {
+    const suffix = disabled ? '_disable' : '';
+    const tint = (color: string) => (disabled ? '#FFCCCCCC' : color);
+    const icon = (name: string, layers: Layer[]): Picture => ({
+      name: `${name}${suffix}`,
+      width: 66,
+      height: 66,
+      layers,
+    });
+    return [
+      icon('route_icon_video', [
+        { shape: 'roundRect', color: tint('#FF6E98EA'), x: 0.12, y: 0.2, w: 0.76, h: 0.6 },
+        { shape: 'arrow', color: '#FFFFFFFF', x: 0.4, y: 0.34, w: 0.22, h: 0.32, stroke: 0.35, mirror: true },
+      ]),
+      icon('route_icon_test', [
+        { shape: 'roundRect', color: tint('#FFFFA91C'), x: 0.18, y: 0.12, w: 0.64, h: 0.76 },
+        { shape: 'roundRect', color: '#FFFFFFFF', x: 0.3, y: 0.3, w: 0.4, h: 0.08 },
+        { shape: 'roundRect', color: '#FFFFFFFF', x: 0.3, y: 0.46, w: 0.4, h: 0.08 },
+        { shape: 'roundRect', color: '#FFFFFFFF', x: 0.3, y: 0.62, w: 0.26, h: 0.08 },
+      ]),
+      icon('route_icon_achievement', [
+        { shape: 'circle', color: tint('#FFFFC11E'), x: 0.1, y: 0.1, w: 0.8, h: 0.8 },
+        { shape: 'star', color: '#FFFFFFFF', x: 0.26, y: 0.24, w: 0.48, h: 0.48 },
+      ]),
+      icon('route_icon_common', [
+        { shape: 'circle', color: tint('#FF87E791'), x: 0.1, y: 0.1, w: 0.8, h: 0.8 },
+        { shape: 'circle', color: '#FFFFFFFF', x: 0.3, y: 0.3, w: 0.4, h: 0.4 },
+        { shape: 'circle', color: tint('#FF39BC45'), x: 0.4, y: 0.4, w: 0.2, h: 0.2 },
+      ]),
+    ];
+  }),
+  // Home page and its guide.
+  {
+    name: 'home_arrow',
+    width: 12,
+    height: 12,
+    layers: [
+      { shape: 'arrow', color: '#FF999999', x: 0.3, y: 0.2, w: 0.36, h: 0.6, stroke: 0.3, mirror: true },
+    ],
+  },
+  {
+    name: 'home_questions_banner',
+    width: 343,
+    height: 90,
+    layers: [
+      { shape: 'roundRect', color: '#FF6E98EA', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'circle', color: '#FF93B5F9', x: 0.68, y: -0.3, w: 0.4, h: 1.5 },
+      { shape: 'circle', color: '#FFFFFFFF', x: 0.06, y: 0.22, w: 0.16, h: 0.6 },
+      { shape: 'roundRect', color: '#FFFFFFFF', x: 0.28, y: 0.3, w: 0.34, h: 0.14 },
+      { shape: 'roundRect', color: '#FFB9D1FF', x: 0.28, y: 0.56, w: 0.24, h: 0.1 },
+      { shape: 'star', color: '#FFFFD200', x: 0.8, y: 0.2, w: 0.12, h: 0.46 },
+    ],
+  },
+  {
+    name: 'planRes_bg',
+    width: 100,
+    height: 80,
+    layers: [
+      { shape: 'circle', color: '#FFFFD84A', x: 0.35, y: -0.4, w: 0.9, h: 1.1 },
+      { shape: 'star', color: '#FFFFF3B6', x: 0.62, y: 0.12, w: 0.2, h: 0.25 },
+    ],
+  },
+  {
+    name: 'guide_arrow',
+    width: 20,
+    height: 30,
+    layers: [
+      { shape: 'roundRect', color: '#FFFFFFFF', x: 0.4, y: 0.3, w: 0.2, h: 0.7 },
+      { shape: 'circle', color: '#FFFFFFFF', x: 0.2, y: 0, w: 0.6, h: 0.4 },
+    ],
+  },
 ];
 
 const SCALES = [1, 2, 3];
@@ -336,7 +694,8 @@ function draw(picture: Picture, scale: number): { width: number; height: number;
     const [r, g, b, a] = rgbaOf(layer.color);
     for (let py = 0; py < height; py++) {
       for (let px = 0; px < width; px++) {
-        const distance = shapeDistance(layer, [px + 0.5, py + 0.5], width, height);
+        const sample: Point = [layer.mirror ? width - px - 0.5 : px + 0.5, py + 0.5];
+        const distance = shapeDistance(layer, sample, width, height);
         const coverage = Math.max(0, Math.min(1, 0.5 - distance));
         if (coverage === 0) continue;
         const i = (py * width + px) * 4;

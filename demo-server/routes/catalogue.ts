@@ -1,5 +1,6 @@
 import { makePng } from '../png';
 import type { DemoRequest, HandlerContext, Router } from '../router';
+import { likeStateOf } from './resource_actions';
 import { currentUser } from './session';
 
 export const PATHS = {
@@ -281,9 +282,10 @@ export function entryJson(r: Resource, req: DemoRequest, ctx: HandlerContext): J
       : r.category === 'SHARE_TEMP'
         ? 'IMAGE'
         : 'VIDEO';
+  const likes = likeStateOf(req, ctx.state, r.id, { likeFlag: r.id % 4 === 0, likeSum: r.likeSum });
   const entry: Json = {
-    item: itemJson(r, ctx, mediaType),
-    record: { likeFlag: r.id % 4 === 0, finishNum: r.id % 3 },
+    item: { ...itemJson(r, ctx, mediaType), likeSum: likes.likeSum },
+    record: { likeFlag: likes.likeFlag, finishNum: r.id % 3 },
     opened,
     recent: r.id % 7 === 3,
     punchinCount: r.punchinCount ?? 0,

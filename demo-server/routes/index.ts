@@ -3,12 +3,16 @@ import * as account from './account';
 import * as ad from './ad';
 import * as catalogue from './catalogue';
 import * as home from './home';
+import * as homeTip from './home_tip';
 import * as lessonPackages from './lesson_packages';
 import * as log from './log';
 import * as media from './media';
 import * as pages from './pages';
+import * as planetRoute from './planet_route';
+import * as resourceActions from './resource_actions';
 import * as session from './session';
 import * as shop from './shop';
+import * as units from './units';
 
 // One file per area, each with `export function register(router: Router)`, e.g.
 //   router.get('api/app/course/list', (req, ctx) => ctx.ok({ list: [] }));
@@ -23,7 +27,11 @@ const ROUTE_FILES: { register(router: Router): void }[] = [
   ad,
   catalogue,
   home,
+  homeTip,
+  units,
   lessonPackages,
+  planetRoute,
+  resourceActions,
 ];
 
 export function registerAll(router: Router): void {

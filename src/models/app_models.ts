@@ -21,8 +21,8 @@ export const AppModels = {
 };
 
 /** Read when home data arrives; looking it up creates the audio controller if need be. */
-function playlistStoryIds(): number[] | undefined {
-  return AppModels.audioController().playlist?.map((entry) => entry.id);
+function playlistStoryIds(): (number | undefined)[] {
+  return AppModels.audioController().playlist.map((story) => story.item?.id);
 }
 
 export function useCurrentUser(): CurrentUserModel {

@@ -3,6 +3,7 @@ import { DioUtil } from '../api';
 import { crashReporter, type StandInCrashReporter } from '../platform/crash_reporter';
 import { AppModels } from './app_models';
 import { AudioController } from './audio_controller';
+import { Content, Item } from './audio_story_model';
 import { HOME_DATA_PATH, HomeLessonsModel } from './home_lessons_model';
 import type { JsonMap } from './json_read';
 import { Unit } from './unit';
@@ -201,7 +202,7 @@ describe('the story index', () => {
   it("the app-wide model finds it in the audio controller's playlist", async () => {
     jest
       .spyOn(AudioController.prototype, 'playlist', 'get')
-      .mockReturnValue([{ id: 5 }, { id: 77 }, { id: 6 }]);
+      .mockReturnValue([5, 77, 6].map((id) => new Content({ item: new Item({ id }) })));
     answerWith(answer());
     await AppModels.homeLessons().load();
     expect(AppModels.homeLessons().storyIndex).toBe(1);

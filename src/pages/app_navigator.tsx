@@ -7,11 +7,16 @@ import type { ComponentType } from 'react';
 import { DialogRoute } from '../widgets/dialog_route';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { ScreenErrorBoundary } from '../widgets/screen_error_boundary';
+import { ExplorePage } from './home/explore_page';
+import { LabPage } from './home/lab_page';
+import { MinigamesPage } from './home/minigames_page';
 import { PlanetRoutePage } from './home/planet_route_page';
+import { UnitsPage } from './home/units_page';
 import { LoginCodePage } from './login/login_code_page';
 import { MainIndexPage } from './main_index_page';
 import type { RootStackParamList, RouteName } from './routes';
 import { SplashPage } from './splash/splash_page';
+import { StandInLessonPlayer } from './stand_in_lesson_player';
 import { StandInPage } from './stand_in_page';
 import { WebViewPage } from './webview/web_view_page';
 
@@ -50,7 +55,12 @@ const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = 
   { name: 'LoginCode', component: LoginCodePage },
   { name: 'WebView', component: WebViewPage },
   { name: 'PlanetRoute', component: PlanetRoutePage },
+  { name: 'Explore', component: ExplorePage },
+  { name: 'Lab', component: LabPage },
+  { name: 'Minigames', component: MinigamesPage },
+  { name: 'Units', component: UnitsPage },
   { name: 'StandIn', component: StandInPage },
+  { name: 'LessonPlayerStandIn', component: StandInLessonPlayer },
   { name: 'Dialog', component: DialogRoute, overlay: true },
   { name: 'Loading', component: LoadingDialog, overlay: true },
 ];

@@ -35,8 +35,16 @@ export type RootStackParamList = {
     /** Whether "去实验课" may show; false when opened from the experiment page itself. */
     showExperimentButton: boolean;
   };
+  /** "探索与发现", "DIY实验室" and "科学大闯关": the paged resource lists of the home page. */
+  Explore: undefined;
+  Lab: undefined;
+  Minigames: undefined;
+  /** "系统课": every system course by subject. */
+  Units: undefined;
   /** Placeholder for a screen another part of the app has not built yet: shows its name and arguments. */
   StandIn: { screen: string; args: Record<string, unknown> };
+  /** The browser build's stand-in for the host's lesson player, opened by "quillmoss". */
+  LessonPlayerStandIn: { unitid?: number; resname?: string; currentstepid?: number };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -92,7 +92,8 @@ export function isPlainFolderName(name: unknown): name is string {
     name.length <= 255 &&
     name !== '.' &&
     !name.includes('..') &&
-    !/[/\\:\u0000-\u001f]/.test(name)
+    !/[/\\:]/.test(name) &&
+    ![...name].some((char) => char.charCodeAt(0) < 0x20)
   );
 }
 
@@ -198,7 +199,10 @@ export async function readLocalVersion(resname: string): Promise<string | undefi
  * The server's package version, fetched through "projectOnline.manifest", which is gone again
  * afterwards. Undefined when the transfer left no file; rejects on transport and reading errors.
  */
-export async function fetchServerVersion(resname: string, options: TransferOptions = {}): Promise<string | undefined> {
+export async function fetchServerVersion(
+  resname: string,
+  options: TransferOptions = {},
+): Promise<string | undefined> {
   const address = manifestUrlOf(resname);
   checkPackageAddress(address);
   const copy = joinPath(unitDirOf(resname), ONLINE_MANIFEST_FILE);
@@ -264,7 +268,10 @@ function reasonOf(error: unknown): string {
  * transfer. Resolves once everything is on the device; otherwise rejects with a `LessonPackageError`
  * after removing "project.manifest", so the next check asks for a full download again.
  */
-export async function downloadPackage(unit: PackageUnit, options: DownloadPackageOptions = {}): Promise<void> {
+export async function downloadPackage(
+  unit: PackageUnit,
+  options: DownloadPackageOptions = {},
+): Promise<void> {
   const { onProgress, signal } = options;
   const transfer: DownloadOptions = {
     signal,
@@ -304,7 +311,8 @@ export async function downloadPackage(unit: PackageUnit, options: DownloadPackag
     if (!(await fileSystem.exists(manifestPath))) return await fail('找不到project.manifest');
     const manifest = await readManifest(manifestPath);
     const packageUrl = manifest.packageUrl;
-    if (typeof packageUrl !== 'string' || packageUrl === '') throw new Error('project.manifest没有packageUrl');
+    if (typeof packageUrl !== 'string' || packageUrl === '')
+      throw new Error('project.manifest没有packageUrl');
 
     for (const relative of PACKAGE_FILES) {
       checkCancelled();

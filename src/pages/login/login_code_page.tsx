@@ -31,6 +31,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { VoicePromptUtil } from '../../utils/voice_prompt_util';
 import { ImageCustom } from '../../widgets/custom/image_custom';
 import type { RootStackParamList } from '../routes';
+import { inputFocusStyle } from './input_focus_style';
 import './login_test_hook';
 
 export const SMS_CODE_PATH = 'api/app/login/smCode';
@@ -373,7 +374,7 @@ export function LoginCodePage({ route }: NativeStackScreenProps<RootStackParamLi
         accessibilityRole="button"
         accessibilityLabel="返回"
         hitSlop={10}
-        onPress={() => NavigatorUtil.pop()}
+        onPress={closePage}
         style={[styles.back, { top: insets.top + getSize(10), left: getSize(12) }]}
       >
         <ImageCustom name="back_black" width={24} height={24} scale={0.7} />
@@ -385,7 +386,7 @@ export function LoginCodePage({ route }: NativeStackScreenProps<RootStackParamLi
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flex: 1 },
-  input: { padding: 0, outlineWidth: 0, outlineColor: 'transparent' },
+  input: { padding: 0, ...inputFocusStyle },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeInput: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth * 2 },

@@ -1,5 +1,14 @@
 // The stand-in used by tests and scripts under Node: the real disk, inside a temporary folder.
-import { closeSync, mkdirSync, mkdtempSync, openSync, promises as fsp, rmSync, writeFileSync, writeSync } from 'fs';
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  promises as fsp,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'fs';
 import http from 'http';
 import https from 'https';
 import { tmpdir } from 'os';
@@ -95,7 +104,7 @@ function download(url: string, path: FilePath, options: DownloadOptions = {}): P
       const announced = Number(response.headers['content-length'] ?? -1);
       const total = Number.isFinite(announced) && announced >= 0 ? announced : -1;
       let received = 0;
-      const idle = () => idleTimeoutError(Math.round(idleMs / 1000));
+      const idle = () => idleTimeoutError(Math.ceil(idleMs / 1000));
       arm(idleMs, idle);
       try {
         mkdirSync(parentOf(path), { recursive: true });
@@ -128,10 +137,10 @@ function download(url: string, path: FilePath, options: DownloadOptions = {}): P
 }
 
 /** A file system rooted at `documents`, for tests and scripts that want their own folder. */
-export function createNodeFileSystem(documents: FilePath): FileSystem {
+export function createNodeFileSystem(documents: FilePath | (() => FilePath)): FileSystem {
   const fileSystem: FileSystem = {
     layout: 'android',
-    documentsPath: () => documents.replace(/\/+$/, ''),
+    documentsPath: () => (typeof documents === 'string' ? documents : documents()).replace(/\/+$/, ''),
     exists,
     async isDirectory(path) {
       try {
@@ -162,12 +171,9 @@ export function createNodeFileSystem(documents: FilePath): FileSystem {
   return fileSystem;
 }
 
-let shared: FileSystem | undefined;
+let temporaryRoot: FilePath | undefined;
 
-/** Each process (each test file) gets a fresh folder, made on first use. */
-export const fileSystem: FileSystem = new Proxy({} as FileSystem, {
-  get(_target, name: keyof FileSystem) {
-    shared ??= createNodeFileSystem(mkdtempSync(join(tmpdir(), 'quillmoss-documents-')));
-    return shared[name];
-  },
-});
+/** Each process (each test file) gets a fresh folder of its own, made when first asked for. */
+export const fileSystem: FileSystem = createNodeFileSystem(
+  () => (temporaryRoot ??= mkdtempSync(join(tmpdir(), 'quillmoss-documents-'))),
+);

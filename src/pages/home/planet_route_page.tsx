@@ -1,0 +1,206 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { AppState, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { themeForTitleIndex } from '../../models/theme_colors';
+import { useModel } from '../../utils/change_notifier';
+import { parseColor } from '../../utils/color';
+import { navigationRef, NavigatorUtil } from '../../utils/navigator_util';
+import { getSizeWithScale } from '../../utils/screen_util';
+import { imageAsset, ImageCustom } from '../../widgets/custom/image_custom';
+import { TextCustom } from '../../widgets/custom/text_custom';
+import { DownloadingProgress } from '../../widgets/downloading_progress';
+import { RouteStars, RouteStepRow } from '../../widgets/home/route_step';
+import type { RootStackParamList } from '../routes';
+import { PlanetRouteState } from './planet_route_state';
+import './planet_route_test_hook';
+
+export const DOWNLOADING_TITLE = '课程下载中，请耐心等待';
+
+/** Routes drawn over a page without hiding it: closing one is no return to the page. */
+const OVERLAY_ROUTES = new Set<string>(['Dialog', 'Loading']);
+
+const SCALE = 0.7;
+const size = (value: number) => getSizeWithScale(value, SCALE);
+const COVER = 140;
+const STAR = 24;
+
+/** The key of the topmost route that is a page of its own (dialogs and the spinner skipped). */
+function topPageKey(): string | undefined {
+  const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (!OVERLAY_ROUTES.has(routes[i].name)) return routes[i].key;
+  }
+  return undefined;
+}
+
+function isUncovered(key: string): boolean {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return state?.routes[state.index]?.key === key;
+}
+
+/**
+ * Runs `onReturn` whenever the page becomes the top page: its first appearance, each return from
+ * a page pushed over it, and each return of the app to the foreground while it is on top.
+ */
+function usePageReturn(key: string, onReturn: () => void): void {
+  useEffect(() => {
+    let onTop = false;
+    const update = () => {
+      const top = topPageKey() === key;
+      if (top && !onTop) onReturn();
+      onTop = top;
+    };
+    update();
+    const unsubscribe = navigationRef.addListener('state', update);
+    let appState = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const back = next === 'active' && appState !== 'active';
+      appState = next;
+      // Not under a dialog: its page would come back with the dialog still open.
+      if (back && isUncovered(key)) onReturn();
+    });
+    return () => {
+      unsubscribe();
+      subscription.remove();
+    };
+    // The page's key never changes; the state object is the page's own for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+}
+
+function Header({ state, topInset }: { state: PlanetRouteState; topInset: number }) {
+  const { theme, unit } = state;
+  const background = imageAsset(`route_header_${theme.name}`);
+  return (
+    <View testID="route-header" style={{ paddingTop: topInset, paddingBottom: size(24) }}>
+      {background !== undefined ? (
+        <Image source={background} contentFit="fill" style={StyleSheet.absoluteFill} />
+      ) : null}
+      <View style={[styles.topBar, { height: size(44), paddingHorizontal: size(8) }]}>
+        <Pressable
+          testID="route-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          onPress={() => NavigatorUtil.pop()}
+          style={{ padding: size(6) }}
+        >
+          <ImageCustom name="back_black" width={24} height={24} />
+        </Pressable>
+        {state.showExperimentButton ? (
+          <Pressable
+            testID="route-experiment"
+            accessibilityRole="button"
+            onPress={() => state.openExperiment()}
+            style={[
+              styles.pill,
+              {
+                height: size(30),
+                borderRadius: size(15),
+                paddingLeft: size(14),
+                paddingRight: size(10),
+                marginRight: size(8),
+                backgroundColor: parseColor('#88FFFFFF'),
+              },
+            ]}
+          >
+            <TextCustom text="去实验课" fontSize={13} fontWeight={500} color="#FF333333" />
+            <ImageCustom name="unit_arrow" width={14} height={14} margin={[0, 0, 0, 4]} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={[styles.unitRow, { paddingHorizontal: size(20), marginTop: size(6) }]}>
+        <View testID="route-cover" style={{ width: size(COVER), height: size(COVER) }}>
+          {state.unitCover !== undefined ? (
+            <ImageCustom url={state.unitCover} width={COVER} height={COVER} fit="contain" />
+          ) : null}
+        </View>
+        <View style={[styles.unitText, { marginLeft: size(12) }]}>
+          <TextCustom
+            text={unit.unitname}
+            fontSize={22}
+            fontWeight={500}
+            color="#FF333333"
+            textAlign="right"
+            maxLines={2}
+            testID="route-unit-name"
+          />
+          {state.corrate !== undefined ? (
+            <View style={{ marginTop: size(STAR) }}>
+              <RouteStars corrate={state.corrate} starSize={STAR} />
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The lesson map of one system-lesson unit: its steps as a route, each a card to tap. */
+export function PlanetRoutePage({ route }: NativeStackScreenProps<RootStackParamList, 'PlanetRoute'>) {
+  useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [state] = useState(() => new PlanetRouteState(route.params));
+  useModel(state);
+
+  useEffect(() => {
+    state.create();
+    return () => void state.dispose();
+  }, [state]);
+  usePageReturn(route.key, () => void state.loadData());
+
+  const { theme } = state;
+  // Open maps from outside may carry any index: the theme's own is floored and clamped too.
+  const themeIndex = themeForTitleIndex(theme.index).index;
+  const { downloading, downloadProgress } = state.packageState;
+  const lastIndex = state.parts.length - 1;
+
+  return (
+    <View style={styles.page} testID="planet-route-page">
+      <ScrollView
+        bounces={false}
+        overScrollMode="never"
+        contentContainerStyle={{ paddingBottom: insets.bottom + size(40) }}
+      >
+        <Header state={state} topInset={insets.top} />
+        <View style={{ paddingTop: size(20), paddingLeft: size(18) }} testID="route-steps">
+          {state.parts.map((part, index) => (
+            <RouteStepRow
+              key={`${part.id ?? 'part'}-${index}`}
+              part={part}
+              index={index}
+              first={index === 0}
+              last={index === lastIndex}
+              themeIndex={themeIndex}
+              themeName={theme.name}
+              dashedColor={theme.dashedColor}
+              shake={index === state.currentIndex}
+              onPress={(tapped) => state.tapStep(tapped)}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      {downloading ? (
+        <View
+          testID="route-downloading"
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onStartShouldSetResponder={() => true}
+        >
+          <DownloadingProgress progress={downloadProgress} title={DOWNLOADING_TITLE} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pill: { flexDirection: 'row', alignItems: 'center' },
+  unitRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  unitText: { flex: 1, alignItems: 'flex-end' },
+  scrim: { backgroundColor: parseColor('#77000000'), alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,175 @@
+import {
+  cancelledError,
+  connectTimeoutError,
+  DEFAULT_CONNECT_TIMEOUT_MS,
+  DEFAULT_IDLE_TIMEOUT_MS,
+  idleTimeoutError,
+  parentOf,
+  statusError,
+  TransferError,
+  type ChunkReader,
+  type DownloadOptions,
+  type FilePath,
+  type FileSystem,
+} from './types';
+import { unzipStream } from './unzip';
+
+export * from './types';
+
+/**
+ * The browser build keeps its files in memory for the length of the page: the packages only have to
+ * be fetched and unpacked for the stand-in lesson player, nothing runs them.
+ */
+const files = new Map<FilePath, Uint8Array>();
+const folders = new Set<FilePath>(['/']);
+
+const DOCUMENTS = '/documents';
+const READ_CHUNK = 256 * 1024;
+
+function normal(path: FilePath): FilePath {
+  const cleaned = path.replace(/\/{2,}/g, '/').replace(/\/+$/, '');
+  return cleaned === '' ? '/' : cleaned;
+}
+
+function isInside(path: FilePath, folder: FilePath): boolean {
+  return folder === '/' ? path !== '/' : path.startsWith(`${folder}/`);
+}
+
+function mkdirp(path: FilePath): void {
+  let current = normal(path);
+  while (!folders.has(current)) {
+    if (files.has(current)) throw new Error(`不是文件夹: ${current}`);
+    folders.add(current);
+    current = parentOf(current);
+  }
+}
+
+function write(path: FilePath, data: Uint8Array): void {
+  const target = normal(path);
+  if (folders.has(target)) throw new Error(`是文件夹: ${target}`);
+  mkdirp(parentOf(target));
+  files.set(target, data);
+}
+
+function read(path: FilePath): Uint8Array {
+  const data = files.get(normal(path));
+  if (!data) throw new Error(`文件不存在: ${path}`);
+  return data;
+}
+
+function remove(path: FilePath): void {
+  const target = normal(path);
+  files.delete(target);
+  folders.delete(target);
+  for (const name of [...files.keys()]) if (isInside(name, target)) files.delete(name);
+  for (const name of [...folders]) if (isInside(name, target)) folders.delete(name);
+}
+
+async function openReader(path: FilePath, chunkSize = READ_CHUNK): Promise<ChunkReader> {
+  // Stored arrays are replaced, never changed, so views into them stay valid.
+  const data = read(path);
+  let offset = 0;
+  return {
+    async read() {
+      if (offset >= data.length) return null;
+      const piece = data.subarray(offset, offset + chunkSize);
+      offset += piece.length;
+      return piece;
+    },
+    async close() {},
+  };
+}
+
+async function download(url: string, path: FilePath, options: DownloadOptions = {}): Promise<void> {
+  const { onProgress, signal } = options;
+  const connectMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+  const idleMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
+  if (signal?.aborted) throw cancelledError();
+  const controller = new AbortController();
+  let stopped: TransferError | undefined;
+  const stop = (error: TransferError) => {
+    stopped ??= error;
+    controller.abort();
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number, error: () => TransferError) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => stop(error()), ms);
+  };
+  const onAbort = () => stop(cancelledError());
+  signal?.addEventListener('abort', onAbort, { once: true });
+  arm(connectMs, connectTimeoutError);
+  try {
+    const response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
+    if (!response.ok) throw statusError(response.status);
+    const announced = Number(response.headers.get('content-length') ?? -1);
+    const total = Number.isFinite(announced) && announced >= 0 ? announced : -1;
+    const idle = () => idleTimeoutError(Math.ceil(idleMs / 1000));
+    arm(idleMs, idle);
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.length;
+        arm(idleMs, idle);
+        onProgress?.(received, total);
+      }
+    } else {
+      const whole = new Uint8Array(await response.arrayBuffer());
+      chunks.push(whole);
+      received = whole.length;
+      onProgress?.(received, total);
+    }
+    if (total >= 0 && received < total) throw new TransferError('network', '连接中断，文件不完整');
+    const data = new Uint8Array(received);
+    let offset = 0;
+    for (const chunk of chunks) {
+      data.set(chunk, offset);
+      offset += chunk.length;
+    }
+    write(path, data);
+  } catch (error) {
+    if (stopped) throw stopped;
+    if (error instanceof TransferError) throw error;
+    throw new TransferError('network', error instanceof Error ? error.message : String(error));
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+export const fileSystem: FileSystem = {
+  layout: 'android',
+  documentsPath: () => DOCUMENTS,
+  exists: async (path) => files.has(normal(path)) || folders.has(normal(path)),
+  isDirectory: async (path) => folders.has(normal(path)),
+  mkdirp: async (path) => mkdirp(path),
+  writeText: async (path, text) => write(path, new TextEncoder().encode(text)),
+  writeBytes: async (path, data) => write(path, data),
+  readText: async (path) => new TextDecoder().decode(read(path)),
+  remove: async (path) => remove(path),
+  async list(path) {
+    const folder = normal(path);
+    if (!folders.has(folder)) throw new Error(`文件夹不存在: ${path}`);
+    const names = new Set<string>();
+    for (const name of [...files.keys(), ...folders]) {
+      if (!isInside(name, folder)) continue;
+      const rest = name.slice(folder === '/' ? 1 : folder.length + 1);
+      names.add(rest.split('/')[0]);
+    }
+    return [...names];
+  },
+  openReader,
+  download,
+  async unzip(archive, destination, options) {
+    const sink = {
+      mkdirp: async (path: string) => mkdirp(path),
+      writeBytes: async (path: string, data: Uint8Array) => write(path, data),
+    };
+    await unzipStream(await openReader(archive), destination, sink, options);
+  },
+};

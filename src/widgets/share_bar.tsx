@@ -1,0 +1,159 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { DioUtil } from '../api';
+import { asJson, isJsonMap } from '../api/base_resp';
+import { AppModels } from '../models/app_models';
+import { LoadingDialogUtil } from '../utils/loading_dialog_util';
+import { NavigatorUtil } from '../utils/navigator_util';
+import { getSize } from '../utils/screen_util';
+import { ToastUtil } from '../utils/toast_util';
+import { ImageCustom } from './custom/image_custom';
+import { TextCustom } from './custom/text_custom';
+
+export const LIKE_PATH = 'api/resource/app/like';
+export const DISLIKE_PATH = 'api/resource/app/dislike';
+
+export const SHARE_TEXTS = {
+  timeline: '转到朋友圈',
+  friends: '分享给朋友',
+  /** A refusal that names no reason of its own. */
+  likeRefused: '操作失败，请稍后再试',
+};
+
+export interface ShareBarProps {
+  /** Sent as "resourceId". */
+  resourceId: number;
+  likeCount: number;
+  /** The user likes the resource: the filled heart, and a tap takes the like back. */
+  likeFlag: boolean;
+  /** Runs once the server took the like or its withdrawal; the owner flips its record and redraws. */
+  onLikeChanged?: () => void;
+  /** Runs right after the share page has been opened. */
+  onShareOpened?: () => void;
+  /** Runs once the share page has closed. */
+  onShareClosed?: () => void;
+}
+
+/** The server's refusal: a "retcode" other than 0, with its "errinfo" when it gives one. */
+function refusalOf(data: unknown): string | undefined {
+  if (!isJsonMap(data)) return undefined;
+  const { retcode, errinfo } = data;
+  if (retcode === undefined || retcode === null || retcode === 0) return undefined;
+  return typeof errinfo === 'string' && errinfo !== '' ? errinfo : SHARE_TEXTS.likeRefused;
+}
+
+/**
+ * The like and share bar under a resource. It keeps no like state: it draws what its owner passes,
+ * tells the server, and leaves flipping the record to the owner.
+ */
+export function ShareBar({
+  resourceId,
+  likeCount,
+  likeFlag,
+  onLikeChanged,
+  onShareOpened,
+  onShareClosed,
+}: ShareBarProps) {
+  // The spinner blocks taps once it is drawn; this covers the moment before.
+  const sending = useRef(false);
+
+  const updateLikeState = () => {
+    if (!AppModels.currentUser().loggedIn) {
+      NavigatorUtil.pushPage('LoginCode', { callback: () => undefined });
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
+    LoadingDialogUtil.show();
+    void DioUtil.getInstance()
+      .request(DioUtil.get, likeFlag ? DISLIKE_PATH : LIKE_PATH, asJson, {
+        queryParameters: { resourceId },
+        success: (response) => {
+          LoadingDialogUtil.hide();
+          // A refused like changed nothing on the server, so the heart must not change either.
+          const refusal = refusalOf(response.data);
+          if (refusal !== undefined) ToastUtil.toast(refusal);
+          else onLikeChanged?.();
+        },
+        failed: (error) => {
+          LoadingDialogUtil.hide();
+          ToastUtil.toast(error.message);
+        },
+      })
+      .finally(() => {
+        sending.current = false;
+      });
+  };
+
+  const showSharePage = () => {
+    NavigatorUtil.modalPage(
+      'StandIn',
+      { screen: 'SharePage', args: { text: '' } },
+      onShareClosed ? { then: onShareClosed } : undefined,
+    );
+    onShareOpened?.();
+  };
+
+  return (
+    <View style={[styles.bar, { height: getSize(46) }]} testID={`share-bar-${resourceId}`}>
+      <Pressable
+        style={styles.group}
+        onPress={showSharePage}
+        testID="share-timeline"
+        accessibilityRole="button"
+      >
+        <ImageCustom name="share_timeline_yellow" width={20} height={20} />
+        <TextCustom
+          text={SHARE_TEXTS.timeline}
+          color="#FF999999"
+          fontSize={12}
+          margin={{ left: getSize(5) }}
+        />
+      </Pressable>
+      <View style={[styles.divider, { height: getSize(16) }]} />
+      <Pressable
+        style={styles.group}
+        onPress={showSharePage}
+        testID="share-friends"
+        accessibilityRole="button"
+      >
+        <ImageCustom name="share_friends_yellow" width={20} height={20} />
+        <TextCustom
+          text={SHARE_TEXTS.friends}
+          color="#FF999999"
+          fontSize={12}
+          margin={{ left: getSize(5) }}
+        />
+      </Pressable>
+      <View style={[styles.divider, { height: getSize(16) }]} />
+      <Pressable
+        style={styles.group}
+        onPress={updateLikeState}
+        testID="share-like"
+        accessibilityRole="button"
+        accessibilityState={{ selected: likeFlag }}
+      >
+        <ImageCustom name={likeFlag ? 'favorite' : 'unfavorite'} width={20} height={20} />
+        <TextCustom
+          testID="share-like-count"
+          text={String(likeCount)}
+          color="#FF999999"
+          fontSize={12}
+          margin={{ left: getSize(5) }}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.06)',
+  },
+  group: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: '#EEEEEE' },
+});
