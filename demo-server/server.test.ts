@@ -220,8 +220,10 @@ test('sign-in, account details and token refresh', async () => {
       .text,
   );
   expect(fresh.token).not.toBe(user.token);
-  expect(JSON.parse((await info(user.token)).text)).toEqual({ retcode: 21000, errinfo: '登录凭证失效' });
   expect(JSON.parse((await info(fresh.token)).text)).toMatchObject({ retcode: 0, token: fresh.token });
+  // Requests sent before the refresh answered still carry the old token.
+  expect(JSON.parse((await info(user.token)).text)).toMatchObject({ retcode: 0, token: fresh.token });
+  expect(JSON.parse((await info('never-issued')).text)).toEqual({ retcode: 21000, errinfo: '登录凭证失效' });
 });
 
 test('state preset over HTTP fills in a partial user, and reset removes it', async () => {

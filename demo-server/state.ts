@@ -39,6 +39,8 @@ export interface DemoState {
   smsRequests: { phone: string; time: number }[];
   /** Signed-in users by session token. */
   users: Record<string, UserRecord>;
+  /** A refreshed token's predecessor still answers for requests already on their way. */
+  refreshedTokens: Record<string, string>;
   nextUserId: number;
   /** Shop sessions by shop token. */
   shopTokens: Record<string, { phone: string; userId: string }>;
@@ -70,6 +72,10 @@ export interface DemoState {
   }[];
   /** Resource reports ("api/resource/app/report"), in order, with the query as sent. */
   resourceReports: { userid: number | null; resourceId: string; percent: string; time: number }[];
+  /** Server pop-ups by location ("api/tag-popup/popup"); picture and page addresses may be relative. */
+  serverPopups: Record<string, Record<string, unknown>[]>;
+  /** Reward pop-ups waiting for each user id ("api/minigame/popupV2"); handed out once. */
+  rewardPopups: Record<string, Record<string, unknown>[]>;
 }
 
 /** A known account, so a demo sign-in with this number shows a filled-in child profile. */
@@ -105,6 +111,7 @@ export function createState(): DemoState {
   return {
     smsCode: '1234',
     smsRequests: [],
+    refreshedTokens: {},
     users: {
       [demoToken]: {
         ...newUser(10001, DEMO_PHONE, demoToken),
@@ -132,6 +139,8 @@ export function createState(): DemoState {
     deviceBindings: {},
     likes: {},
     resourceReports: [],
+    serverPopups: {},
+    rewardPopups: {},
     stepReports: [],
   };
 }

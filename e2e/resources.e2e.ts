@@ -25,6 +25,13 @@ after(() => browser?.close());
 beforeEach(async () => {
   await demo.reset();
   await demo.state({ users: { [TOKEN]: { phone: TEL, userid: USERID } } });
+  // The start-up token refresh keeps the token: the demo server would otherwise drop the old one
+  // while the first requests that carry it are still on their way, and sign the user out.
+  await demo.script({
+    path: 'api/app/login/freshToken',
+    action: 'body',
+    body: JSON.stringify({ retcode: 0, token: TOKEN }),
+  });
 });
 
 async function failWithScreenshot(page: Page, name: string, run: () => Promise<void>): Promise<void> {
@@ -52,7 +59,8 @@ async function openResourcePage(page: Page, name: 'Explore' | 'Lab' | 'Minigames
 }
 
 async function pageNos(category: string): Promise<string[]> {
-  const requests = await demo.requests();
+  // GET only: the browser's preflight requests are logged too.
+  const requests = await demo.requests(undefined, 'GET');
   return requests
     .filter(
       (request) => request.path.startsWith('/api/resource/app/fetch') && request.query.category === category,

@@ -7,7 +7,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-type Shape = 'circle' | 'roundRect' | 'arrow' | 'star' | 'cross';
+import { audioPictures } from './placeholder_audio_pictures';
+
+type Shape = 'circle' | 'roundRect' | 'arrow' | 'star' | 'cross' | 'triangle';
 
 interface Layer {
   shape: Shape;
@@ -41,6 +43,7 @@ const ROUTE_THEMES = [
 ];
 
 const pictures: Picture[] = [
+  ...audioPictures,
   // Tab bar of the main screen: grey icons, the selected tab's "act_" one in colour.
   ...(['', 'act_'] as const).flatMap((prefix) => {
     const main = prefix === '' ? '#FFBBBBBB' : '#FFFFB238';
@@ -138,6 +141,17 @@ const pictures: Picture[] = [
     layers: [
       { shape: 'circle', color: '#FFBBBBBB', x: 0, y: 0, w: 1, h: 1 },
       { shape: 'circle', color: '#FFFFFFFF', x: 0.1, y: 0.1, w: 0.8, h: 0.8 },
+    ],
+  },
+  // The close button of the server pop-ups: white on the dimmed screen.
+  {
+    name: 'popup_cancel',
+    width: 30,
+    height: 30,
+    layers: [
+      { shape: 'circle', color: '#FFFFFFFF', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'circle', color: '#66000000', x: 0.1, y: 0.1, w: 0.8, h: 0.8 },
+      { shape: 'cross', color: '#FFFFFFFF', x: 0.32, y: 0.32, w: 0.36, h: 0.36, stroke: 0.22 },
     ],
   },
   // Dialogs of the dialog set.
@@ -666,6 +680,13 @@ function shapeDistance(layer: Layer, p: Point, width: number, height: number): n
         ) - half
       );
     }
+    case 'triangle':
+      // Pointing right; `mirror` turns it to the left.
+      return polygonDistance(p, [
+        [x, y],
+        [x + w, cy],
+        [x, y + h],
+      ]);
     case 'star': {
       const points: Point[] = [];
       for (let i = 0; i < 10; i++) {

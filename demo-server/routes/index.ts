@@ -9,6 +9,7 @@ import * as log from './log';
 import * as media from './media';
 import * as pages from './pages';
 import * as planetRoute from './planet_route';
+import * as popups from './popups';
 import * as resourceActions from './resource_actions';
 import * as session from './session';
 import * as shop from './shop';
@@ -31,6 +32,7 @@ const ROUTE_FILES: { register(router: Router): void }[] = [
   units,
   lessonPackages,
   planetRoute,
+  popups,
   resourceActions,
 ];
 

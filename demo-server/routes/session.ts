@@ -25,7 +25,8 @@ export function tokenOf(req: DemoRequest): string {
 /** The signed-in user of a request, for every route file that needs one. */
 export function currentUser(req: DemoRequest, state: DemoState): UserRecord | undefined {
   const token = tokenOf(req);
-  return token === '' ? undefined : state.users[token];
+  if (token === '') return undefined;
+  return state.users[token] ?? state.users[state.refreshedTokens[token] ?? ''];
 }
 
 /** The record as the API answers it: members beside "retcode", with absolute media addresses. */
@@ -113,6 +114,7 @@ export function register(router: Router): void {
     const token = newToken();
     delete ctx.state.users[user.token];
     ctx.state.users[token] = { ...user, token };
+    ctx.state.refreshedTokens[user.token] = token;
     return ctx.ok({ token });
   });
 
@@ -132,6 +134,7 @@ export function register(router: Router): void {
     const token = newToken();
     delete ctx.state.users[user.token];
     ctx.state.users[token] = { ...user, token };
+    ctx.state.refreshedTokens[user.token] = token;
     return ctx.ok({ token });
   });
 }

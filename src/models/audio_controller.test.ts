@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { DioUtil } from '../api';
 import { replyJson, startTestServer, type Handler, type TestServer } from '../api/test_server';
@@ -94,8 +94,18 @@ async function until(done: () => boolean, what = 'the expected state'): Promise<
   throw new Error(`timed out waiting for ${what}`);
 }
 
-/** Lets the player's index report arrive. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the player's index report arrive, and the screens draw what it caused. */
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+/** Runs a call that may open or close a dialog at once. */
+const drawn = (action: () => unknown) =>
+  act(async () => {
+    action();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 async function loaded(body: JsonMap = catalogue()) {
   server.handle(answering(body));
@@ -254,6 +264,7 @@ describe('position, texts and reports', () => {
   ])('sends nothing and shows no progress %s', async (_case, seconds) => {
     const { audio, output } = await loaded();
     audio.playOrPause();
+    output.emitStatus();
     const notified = jest.fn();
     audio.subscribe(notified);
     output.currentTime = seconds;
@@ -299,7 +310,7 @@ describe('playing and the VIP gate', () => {
   it('gates a locked story: "VIP音频节目", one dialog at a time, "马上开通" goes to the square tab', async () => {
     const { audio, output } = await loaded();
     const tabs: number[] = [];
-    EventBusUtil.getInstance().on(TabChangeEvent, (event) => tabs.push(event.index));
+    const stopListening = EventBusUtil.getInstance().on(TabChangeEvent, (event) => tabs.push(event.index));
     audio.seek(4);
     await settle();
     expect(screen.getByText(VIP_AUDIO_TITLE)).toBeTruthy();
@@ -315,6 +326,7 @@ describe('playing and the VIP gate', () => {
     expect(audio.isDialogShowing).toBe(false);
     expect(routeNames()).toEqual(['MainIndex']);
     expect(tabs).toEqual([2]);
+    stopListening();
   });
 
   it('stays silent once for a locked resume story, then gates it', async () => {
@@ -322,7 +334,7 @@ describe('playing and the VIP gate', () => {
     expect(audio.current?.item?.id).toBe(2003);
     expect(audio.skipNextGate).toBe(false);
     expect(routeNames()).not.toContain('Dialog');
-    audio.playOrPause();
+    await drawn(() => audio.playOrPause());
     expect(routeNames()).toContain('Dialog');
   });
 
@@ -331,10 +343,13 @@ describe('playing and the VIP gate', () => {
     const output = new StandInAudioOutput();
     const audio = new AudioController({ createOutput: () => output });
     controllers.push(audio);
+    const armed: boolean[] = [];
+    audio.subscribe(() => armed.push(audio.skipNextGate));
     audio.init();
     await until(() => audio.catalogue !== undefined, 'the catalogue');
-    expect(audio.skipNextGate).toBe(true);
     await settle();
+    // Armed by the load, used up by the index report that the new source brings.
+    expect(armed).toEqual([true, false]);
     expect(audio.skipNextGate).toBe(false);
     expect(routeNames()).not.toContain('Dialog');
   });
@@ -376,6 +391,8 @@ describe('the media notification', () => {
     const made = await loaded();
     made.audio.seek(index);
     await settle();
+    // The platform tells that it plays, as it does soon after the start.
+    made.output.emitStatus();
     return made;
   }
 
@@ -419,9 +436,11 @@ describe('the media notification', () => {
   });
 
   it('next on the last story goes to the first; seek moves within the story', async () => {
-    const { audio, output } = await showing(4 - 1);
-    output.pressControl({ kind: 'next' });
+    const { audio, output } = await showing();
+    output.pressControl({ kind: 'pause' });
+    audio.seek(4);
     await settle();
+    await press(screen.getByTestId('dialog-close'));
     output.pressControl({ kind: 'next' });
     await settle();
     expect(audio.current?.item?.id).toBe(1001);
@@ -439,7 +458,7 @@ describe('the media notification', () => {
     audio.seek(4);
     await settle();
     await press(screen.getByTestId('dialog-close'));
-    output.systemPlay();
+    await drawn(() => output.systemPlay());
     expect(output.playing).toBe(false);
     expect(audio.isPlaying).toBe(false);
     expect(screen.getByText(VIP_AUDIO_TITLE)).toBeTruthy();

@@ -20,6 +20,7 @@ import { NavigatorUtil, navigationRef } from '../../utils/navigator_util';
 import { PopupUtil } from '../../utils/popup_util';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
 import { ToastUtil } from '../../utils/toast_util';
+import { UnitUtil } from '../../utils/unit_util';
 import { VoicePrompts } from '../../utils/voice_prompt_util';
 import { dailyPickView } from '../../widgets/home/daily_pick_card';
 import { DialogRoute } from '../../widgets/dialog_route';
@@ -28,6 +29,11 @@ import { PAGE_MOVE_MS } from '../../widgets/tab_page_view';
 import { MainIndexPage } from '../main_index_page';
 import type { RootStackParamList, RouteName } from '../routes';
 import { GUIDE_SCROLL_MS, HOME_TIP_PATH, STORY_NOT_READY_TEXT } from './home_index_page';
+import { GAME_BUSY_TEXT } from './home_minigame_start';
+import { showHomePopups } from './home_popups';
+
+// What comes after the reloads is the pop-up flow's own business; here only that it is asked for.
+jest.mock('./home_popups', () => ({ showHomePopups: jest.fn() }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const PAGES: RouteName[] = ['LoginCode', 'StandIn', 'Units', 'Explore', 'Lab', 'Minigames', 'PlanetRoute'];
@@ -57,6 +63,7 @@ beforeEach(async () => {
   DioUtil.resetForTests({ baseUrl: `${server.url}/` });
   ToastUtil.clearHistory();
   standInHost.reset();
+  (showHomePopups as jest.Mock).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
@@ -126,7 +133,7 @@ const events = () =>
   standInHost
     .callsOf('mobClickEvent')
     .map((call) => call.args as { id: string; attributes: Record<string, unknown> });
-const homePopups = () => (PopupUtil.loadPopup as jest.Mock).mock.calls.filter(([at]) => at === 'home').length;
+const homePopups = () => (showHomePopups as jest.Mock).mock.calls.length;
 const requestsTo = (path: string) => server.requests.filter((request) => request.path === `/${path}`);
 
 /** How often each part of the return step ran since `counts` was last taken. */
@@ -385,6 +392,39 @@ describe('HomeIndexPage taps while signed in', () => {
     await tap(testID);
     expect(events()).toEqual([{ id: 'click_video', attributes: { res_id: id, from } }]);
     expect(topParams()).toMatchObject({ screen: 'VideoPlayerPage', args: { title } });
+  });
+
+  it('a game download draws its ring on that tile alone and keeps taps off the page until it fails', async () => {
+    jest.spyOn(UnitUtil.prototype, 'ifNeedDownload').mockResolvedValue(true);
+    let fail: ((message: string) => void) | undefined;
+    let started!: () => void;
+    const transfer = new Promise<void>((resolve) => (started = resolve));
+    jest.spyOn(UnitUtil.prototype, 'download').mockImplementation(
+      (progress, _success, onFail) =>
+        new Promise<void>((release) => {
+          progress?.(0.5);
+          fail = (message) => {
+            onFail?.(message);
+            release();
+          };
+          started();
+        }),
+    );
+    await openHome();
+    await tap('home-game-5001');
+    await transfer;
+    await settle();
+    expect(screen.getByTestId('home-game-ring-5001')).toBeTruthy();
+    expect(screen.queryByTestId('home-game-ring-5003')).toBeNull();
+    expect(screen.getByTestId('home-content').props.pointerEvents).toBe('none');
+    await fireEvent.press(screen.getByTestId('video-card-3001'));
+    expect(routeNames()).toEqual(['MainIndex']);
+
+    await act(async () => fail?.('下载文件main.js失败'));
+    expect(screen.queryByTestId('home-game-ring-5001')).toBeNull();
+    expect(ToastUtil.history).toContain(GAME_BUSY_TEXT);
+    await tap('video-card-3001');
+    expect(routeNames()).toEqual(['MainIndex', 'StandIn']);
   });
 
   it('a story pick seeks its last place in the playlist and opens the story page', async () => {

@@ -5,6 +5,7 @@ import {
   mkdtempSync,
   openSync,
   promises as fsp,
+  readdirSync,
   rmSync,
   writeFileSync,
   writeSync,
@@ -171,9 +172,31 @@ export function createNodeFileSystem(documents: FilePath | (() => FilePath)): Fi
   return fileSystem;
 }
 
+const TEMPORARY_PREFIX = 'quillmoss-documents-';
+
+/** Folders of test runs that have ended; they cannot clean up after themselves in every runner. */
+function removeLeftovers(): void {
+  for (const name of readdirSync(tmpdir())) {
+    const pid = Number(new RegExp(`^${TEMPORARY_PREFIX}(\\d+)-`).exec(name)?.[1]);
+    if (!pid || pid === process.pid) continue;
+    try {
+      process.kill(pid, 0);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ESRCH')
+        rmSync(join(tmpdir(), name), { recursive: true, force: true });
+    }
+  }
+}
+
 let temporaryRoot: FilePath | undefined;
 
+function temporaryDocuments(): FilePath {
+  if (temporaryRoot === undefined) {
+    removeLeftovers();
+    temporaryRoot = mkdtempSync(join(tmpdir(), `${TEMPORARY_PREFIX}${process.pid}-`));
+  }
+  return temporaryRoot;
+}
+
 /** Each process (each test file) gets a fresh folder of its own, made when first asked for. */
-export const fileSystem: FileSystem = createNodeFileSystem(
-  () => (temporaryRoot ??= mkdtempSync(join(tmpdir(), 'quillmoss-documents-'))),
-);
+export const fileSystem: FileSystem = createNodeFileSystem(temporaryDocuments);

@@ -1,0 +1,197 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { startDemoServer, type DemoServer } from '../../../demo-server/server';
+import { DioUtil } from '../../api';
+import { asJson } from '../../api/base_resp';
+import { AppModels } from '../../models/app_models';
+import { CurrentUserModel } from '../../models/current_user_model';
+import { HOME_DATA_PATH, HomeLessonsModel } from '../../models/home_lessons_model';
+import type { RootStackParamList } from '../../pages/routes';
+import { AliLogger } from '../../utils/ali_log_util';
+import { EventBusUtil, HomeGuideStep2 } from '../../utils/event_bus_util';
+import { navigationRef } from '../../utils/navigator_util';
+import { PreferenceStore } from '../../utils/preference_store';
+import { GUIDE_FINISH, GUIDE_NEXT, HomeGuideWidget } from './home_guide_widget';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+let server: DemoServer;
+let model: HomeLessonsModel;
+let onDone: jest.Mock;
+let step2: number;
+let offStep2: () => void;
+
+function Shell() {
+  return <HomeGuideWidget onDone={onDone} />;
+}
+
+function Named({ route }: { route: { name: string } }) {
+  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
+}
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, quiet: true });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  await AsyncStorage.clear();
+  PreferenceStore.resetForTests();
+  await PreferenceStore.getInstance().load();
+  DioUtil.resetForTests({ baseUrl: `${server.url}/` });
+  jest.spyOn(AliLogger.prototype, 'sendLog').mockImplementation(async () => undefined);
+  model = new HomeLessonsModel();
+  jest.spyOn(AppModels, 'homeLessons').mockReturnValue(model);
+  onDone = jest.fn();
+  step2 = 0;
+  offStep2 = EventBusUtil.getInstance().on(HomeGuideStep2, () => (step2 += 1));
+});
+
+afterEach(() => {
+  offStep2();
+  jest.restoreAllMocks();
+});
+
+type Json = Record<string, unknown>;
+
+/** The demo server's home answer, changed by `edit`. */
+async function homeAnswer(edit: (answer: Json) => void = () => undefined): Promise<void> {
+  let answer: Json = {};
+  await DioUtil.getInstance().request(DioUtil.get, HOME_DATA_PATH, asJson, {
+    success: (response) => (answer = response.data ?? {}),
+  });
+  edit(answer);
+  server.script({ path: 'api/resource/app/homeV3', action: 'body', body: JSON.stringify(answer) });
+  await model.load();
+}
+
+async function renderGuide(): Promise<void> {
+  await render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="MainIndex" component={Shell} />
+        <Stack.Screen name="LoginCode" component={Named} />
+        <Stack.Screen name="PlanetRoute" component={Named} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+async function pressButton(): Promise<void> {
+  await fireEvent.press(screen.getByTestId('home-guide-button'));
+  // The bus delivers on a later job.
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+const shownStep = () => screen.getByTestId(/^home-guide-step-\d$/).props.testID as string;
+const buttonLabel = () => screen.getByTestId('home-guide-button').props.accessibilityLabel as string;
+const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+
+describe('HomeGuideWidget', () => {
+  it('draws nothing and takes no taps before the home data is there', async () => {
+    await renderGuide();
+    expect(screen.queryByTestId('home-guide')).toBeNull();
+    await act(async () => homeAnswer());
+    expect(screen.getByTestId('home-guide')).toBeTruthy();
+  });
+
+  it('walks the study plan, the daily pick and the system courses, firing HomeGuideStep2 once', async () => {
+    await homeAnswer();
+    await renderGuide();
+
+    expect(shownStep()).toBe('home-guide-step-0');
+    expect(screen.getByText('学习计划')).toBeTruthy();
+    const plan = within(screen.getByTestId('home-guide-step-0')).getByTestId('course-item');
+    expect(within(plan).getByText(model.planUnit!.unitname!)).toBeTruthy();
+    expect(within(plan).getByText(model.planExp!.unitname!)).toBeTruthy();
+    expect(buttonLabel()).toBe(GUIDE_NEXT);
+
+    await pressButton();
+    expect(shownStep()).toBe('home-guide-step-1');
+    expect(screen.getByText('每日精选')).toBeTruthy();
+    expect(within(screen.getByTestId('guide-daily-pick')).getByText(model.storyTitle)).toBeTruthy();
+    expect(step2).toBe(0);
+
+    await pressButton();
+    expect(step2).toBe(1);
+    expect(shownStep()).toBe('home-guide-step-2');
+    const cards = within(screen.getByTestId('home-guide-step-2')).getAllByTestId('course-item');
+    expect(cards).toHaveLength(2);
+    expect(within(cards[1]).getByText(model.units[2].unitname!)).toBeTruthy();
+    expect(buttonLabel()).toBe(GUIDE_FINISH);
+
+    await pressButton();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(step2).toBe(1);
+    // Nobody is signed in: the login page comes up over whatever the callback left.
+    expect(routeNames()).toEqual(['MainIndex', 'LoginCode']);
+  });
+
+  it('a signed-in parent finishing only runs the callback', async () => {
+    jest.spyOn(CurrentUserModel.prototype, 'loggedIn', 'get').mockReturnValue(true);
+    await homeAnswer();
+    await renderGuide();
+    await pressButton();
+    await pressButton();
+    await pressButton();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['MainIndex']);
+  });
+
+  it('the card copies take no taps', async () => {
+    await homeAnswer();
+    await renderGuide();
+    await fireEvent.press(screen.getByTestId('course-item-system'));
+    await pressButton();
+    await pressButton();
+    for (const half of screen.getAllByTestId('course-item-system')) await fireEvent.press(half);
+    expect(routeNames()).toEqual(['MainIndex']);
+    expect(shownStep()).toBe('home-guide-step-2');
+  });
+
+  it.each([
+    [
+      'no daily pick',
+      (answer: Json) => (answer.planRes = { category: 'LEARN_MORE', opened: true }),
+      ['home-guide-step-0', 'home-guide-step-2'],
+      1,
+    ],
+    ['no units', (answer: Json) => (answer.units = []), ['home-guide-step-0', 'home-guide-step-1'], 0],
+    [
+      'neither',
+      (answer: Json) => {
+        answer.units = [];
+        answer.planRes = { category: 'LEARN_MORE', opened: true };
+      },
+      ['home-guide-step-0'],
+      0,
+    ],
+  ])('with %s the step without data is passed over', async (_case, edit, steps, fired) => {
+    await homeAnswer(edit);
+    await renderGuide();
+    const seen: string[] = [];
+    while (onDone.mock.calls.length === 0) {
+      seen.push(shownStep());
+      // Only the last step's button finishes.
+      expect(buttonLabel()).toBe(seen.length === steps.length ? GUIDE_FINISH : GUIDE_NEXT);
+      await pressButton();
+    }
+    expect(seen).toEqual(steps);
+    expect(step2).toBe(fired);
+  });
+
+  it('a single pair shows one card copy on the last step', async () => {
+    await homeAnswer((answer) => (answer.units = (answer.units as unknown[]).slice(0, 1)));
+    await renderGuide();
+    await pressButton();
+    await pressButton();
+    expect(within(screen.getByTestId('home-guide-step-2')).getAllByTestId('course-item')).toHaveLength(1);
+  });
+});
