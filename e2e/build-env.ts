@@ -21,5 +21,7 @@ export function demoAddressSettings(source = readFileSync(CONFIG, 'utf8')): Reco
 export function buildEnv(origin: string): Record<string, string> {
   const env: Record<string, string> = { EXPO_OFFLINE: '1', EXPO_PUBLIC_TEST_HOOKS: '1' };
   for (const [name, path] of Object.entries(demoAddressSettings())) env[name] = `${origin}${path}`;
+  // The demo server hands out lesson packages over plain http on loopback.
+  env.EXPO_PUBLIC_LESSON_PACKAGE_ORIGINS = origin;
   return env;
 }

@@ -470,7 +470,6 @@ const pictures: Picture[] = [
             { shape: 'circle', color: hills, x: -0.1, y: 0.55, w: 0.4, h: 2.2 },
             { shape: 'circle', color: hills, x: 0.22, y: 0.7, w: 0.5, h: 2.8 },
             { shape: 'circle', color: hills, x: 0.62, y: 0.5, w: 0.5, h: 2.8 },
-            { shape: 'star', color: '#CCFFFFFF', x: 0.5, y: 0.2, w: 0.04, h: 0.22 },
           ],
         },
         {

@@ -173,7 +173,8 @@ function popupPicture(name: string): Buffer {
   png = makePng(w, h, (x, y) => {
     const cx = Math.min(x, w - 1 - x);
     const cy = Math.min(y, h - 1 - y);
-    if (cx < radius && cy < radius && (radius - cx) ** 2 + (radius - cy) ** 2 > radius ** 2) return [0, 0, 0, 0];
+    if (cx < radius && cy < radius && (radius - cx) ** 2 + (radius - cy) ** 2 > radius ** 2)
+      return [0, 0, 0, 0];
     if (strip) return [255, 248, 225, 255];
     const t = y / h;
     const spot = (x - w * 0.5) ** 2 + (y - h * 0.62) ** 2 < (w * 0.28) ** 2;

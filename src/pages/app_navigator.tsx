@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { DialogRoute } from '../widgets/dialog_route';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { ScreenErrorBoundary } from '../widgets/screen_error_boundary';
+import { AudioStoryPage } from './home/audio_story_page';
 import { ExplorePage } from './home/explore_page';
 import { LabPage } from './home/lab_page';
 import { MinigamesPage } from './home/minigames_page';
@@ -59,6 +60,7 @@ const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = 
   { name: 'Lab', component: LabPage },
   { name: 'Minigames', component: MinigamesPage },
   { name: 'Units', component: UnitsPage },
+  { name: 'AudioStory', component: AudioStoryPage },
   { name: 'StandIn', component: StandInPage },
   { name: 'LessonPlayerStandIn', component: StandInLessonPlayer },
   { name: 'Dialog', component: DialogRoute, overlay: true },

@@ -41,6 +41,8 @@ export type RootStackParamList = {
   Minigames: undefined;
   /** "系统课": every system course by subject. */
   Units: undefined;
+  /** The full-screen player of the audio stories. */
+  AudioStory: undefined;
   /** Placeholder for a screen another part of the app has not built yet: shows its name and arguments. */
   StandIn: { screen: string; args: Record<string, unknown> };
   /** The browser build's stand-in for the host's lesson player, opened by "quillmoss". */

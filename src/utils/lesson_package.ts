@@ -2,7 +2,13 @@
 // React Native so the same code runs in scripts; the launcher around it is `UnitUtil`.
 import { Api } from '../api/apis';
 import { config } from '../config';
-import { fileSystem, joinPath, TransferError, type DownloadOptions } from '../platform/file_system';
+import {
+  cancelledError,
+  fileSystem,
+  joinPath,
+  TransferError,
+  type DownloadOptions,
+} from '../platform/file_system';
 
 /** The few fields of a unit that its package needs. */
 export interface PackageUnit {
@@ -301,7 +307,7 @@ export async function downloadPackage(
     return fail(`下载课程失败：${reasonOf(error)}`, reasonOf(error), cancelled);
   };
   const checkCancelled = () => {
-    if (signal?.aborted) throw new TransferError('cancelled', '下载已取消');
+    if (signal?.aborted) throw cancelledError();
   };
 
   try {
@@ -329,7 +335,7 @@ export async function downloadPackage(
         try {
           await fileSystem.unzip(target, joinPath(unitDir, 'res'), { signal });
         } catch (error) {
-          if (signal?.aborted) throw new TransferError('cancelled', '下载已取消');
+          if (signal?.aborted) throw cancelledError();
           return await fail(`解压缩${fileNameOf(relative)}失败`, reasonOf(error));
         }
       }

@@ -183,7 +183,7 @@ function openAudioStory(storyId: number | undefined): void {
   const controller = AppModels.audioController();
   const index = controller.playlist.findLastIndex((story) => story.item?.id === storyId);
   if (storyId !== undefined && index >= 0) controller.seek(index);
-  openStandIn('AudioStoryPage', {});
+  NavigatorUtil.pushPage('AudioStory', undefined);
 }
 
 let gameStarting = false;

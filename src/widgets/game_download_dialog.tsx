@@ -35,12 +35,12 @@ export interface GameDownloadDialog {
 /** The download card of a pushed mini game in a dialog that a tap beside the card closes. */
 export function showGameDownloadDialog(): GameDownloadDialog {
   const progress = new ProgressValue();
-  let id: string | undefined;
   const isOpen = () => id !== undefined && NavigatorUtil.isOpen(id);
   const close = () => {
     if (isOpen()) NavigatorUtil.remove(id!);
   };
-  id = NavigatorUtil.pushOverlay('Dialog', {
+  // Read by the callbacks only, which run once the route is on screen.
+  const id: string | undefined = NavigatorUtil.pushOverlay('Dialog', {
     barrierDismissible: false,
     barrierColor: DEFAULT_BARRIER_COLOR,
     render: () => (

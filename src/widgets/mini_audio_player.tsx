@@ -1,29 +1,101 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppModels } from '../models/app_models';
 import { useModel } from '../utils/change_notifier';
+import { NavigatorUtil } from '../utils/navigator_util';
 import { getSize } from '../utils/screen_util';
+import { ImageCustom } from './custom/image_custom';
 import { TextCustom } from './custom/text_custom';
 
-/** The floating audio-story bar; drawn only while the story player is active. */
+const VIEW = { width: 357, height: 58 };
+const BAR_HEIGHT = 40;
+const GREY = '#FF999999';
+
+/**
+ * The floating story bar over the tabs, drawn only while the stories are active: position, title,
+ * play or pause, and close, which hides it and pauses the story.
+ */
 export function MiniAudioPlayer() {
   const audio = useModel(AppModels.audioController());
-  if (!audio.active) return null;
+  useWindowDimensions();
+  if (!audio.isActive) return null;
+  const progress = Number.isFinite(audio.progress) ? Math.min(1, Math.max(0, audio.progress)) : 0;
   return (
-    <View
+    <Pressable
       testID="mini-audio-player"
-      style={[styles.bar, { width: getSize(240), height: getSize(48), borderRadius: getSize(24) }]}
+      accessibilityRole="button"
+      onPress={() => NavigatorUtil.pushPage('AudioStory', undefined)}
+      style={{ width: getSize(VIEW.width), height: getSize(VIEW.height) }}
     >
-      <TextCustom text="音频故事播放中" fontSize={14} color="#FF333333" />
-    </View>
+      <View
+        style={[
+          styles.bar,
+          { height: getSize(BAR_HEIGHT), paddingLeft: getSize(72), paddingRight: getSize(10) },
+        ]}
+      >
+        <View style={[styles.texts, { width: getSize(190) }]}>
+          <TextCustom testID="mini-audio-position" text={audio.positionText} fontSize={13} color={GREY} scale={1} />
+          <View style={[styles.title, { marginLeft: getSize(8) }]}>
+            <TextCustom
+              testID="mini-audio-title"
+              text={audio.current?.item?.title ?? ''}
+              fontSize={13}
+              color={GREY}
+              maxLines={1}
+              overflow="ellipsis"
+              scale={1}
+            />
+          </View>
+        </View>
+        <View style={styles.buttons}>
+          <Pressable
+            testID="mini-audio-play"
+            accessibilityRole="button"
+            accessibilityLabel={audio.isPlaying ? '暂停' : '播放'}
+            onPress={() => audio.playOrPause()}
+          >
+            <ImageCustom name={`mini_player_${audio.isPlaying ? 'pause' : 'play'}`} height={40} scale={1} />
+          </Pressable>
+          <Pressable
+            testID="mini-audio-close"
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            onPress={() => {
+              audio.setActive(false);
+              audio.player?.pause();
+            }}
+          >
+            <ImageCustom name="mini_player_cancel" height={40} scale={1} />
+          </Pressable>
+        </View>
+      </View>
+      <View pointerEvents="none" style={[styles.album, { left: getSize(10), top: 0 }]}>
+        <ImageCustom name="miniplayer_album" width={50} scale={1} />
+      </View>
+      <View
+        pointerEvents="none"
+        testID="mini-audio-progress"
+        style={[styles.strip, { height: getSize(2), right: getSize(VIEW.width * (1 - progress)) }]}
+      />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'space-between',
     backgroundColor: '#FFFFFF',
     boxShadow: '0px 2px 8px 0px rgba(0, 0, 0, 0.15)',
   },
+  texts: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  album: { position: 'absolute' },
+  strip: { position: 'absolute', left: 0, bottom: 0, backgroundColor: '#FFFDB40E' },
 });

@@ -36,7 +36,16 @@ import { showHomePopups } from './home_popups';
 jest.mock('./home_popups', () => ({ showHomePopups: jest.fn() }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const PAGES: RouteName[] = ['LoginCode', 'StandIn', 'Units', 'Explore', 'Lab', 'Minigames', 'PlanetRoute'];
+const PAGES: RouteName[] = [
+  'LoginCode',
+  'StandIn',
+  'Units',
+  'Explore',
+  'Lab',
+  'Minigames',
+  'PlanetRoute',
+  'AudioStory',
+];
 
 function Named({ route }: { route: { name: string } }) {
   return <Text testID={`page-${route.name}`}>{route.name}</Text>;
@@ -344,7 +353,7 @@ describe('HomeIndexPage taps while signed out', () => {
     ['home-more-explore', 'Explore', undefined, 'home_extra_videos_more'],
     ['home-more-lab', 'Lab', undefined, 'home_diy_video_more'],
     ['home-more-games', 'Minigames', undefined, undefined],
-    ['home-more-stories', 'StandIn', 'AudioStoryPage', 'home_audio_story'],
+    ['home-more-stories', 'AudioStory', undefined, 'home_audio_story'],
     ['home-questions-banner', 'StandIn', 'QuestionsPage', 'home_thousands_why'],
   ])('%s opens %s %s without sign-in', async (testID, route, screenName, event) => {
     await openHome();
@@ -433,7 +442,7 @@ describe('HomeIndexPage taps while signed in', () => {
     await tap('home-daily-pick');
     expect(AudioController.prototype.seek).toHaveBeenCalledWith(2);
     expect(events()).toEqual([{ id: 'home_daily_pick', attributes: { res_id: 2 } }]);
-    expect(topParams()).toMatchObject({ screen: 'AudioStoryPage' });
+    expect(routeNames()).toEqual(['MainIndex', 'AudioStory']);
   });
 
   it('a story pick missing from the playlist opens nothing, sends nothing and says so', async () => {

@@ -115,7 +115,7 @@ function openDailyPick(model: HomeLessonsModel, redraw: () => void): void {
     }
     mobclickEvent('home_daily_pick', { res_id: index });
     AppModels.audioController().seek(index);
-    openStandIn('AudioStoryPage');
+    NavigatorUtil.pushPage('AudioStory', undefined);
     return;
   }
   const pick = model.dailyPick!;
@@ -394,7 +394,7 @@ export function HomeIndexPage() {
               testID="home-more-stories"
               onMore={() => {
                 mobclickEvent('home_audio_story');
-                openStandIn('AudioStoryPage');
+                NavigatorUtil.pushPage('AudioStory', undefined);
               }}
             />
             <HomeAudioPlayerSlot />

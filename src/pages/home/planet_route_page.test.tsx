@@ -30,6 +30,7 @@ import { LoadingDialog } from '../../widgets/loading_dialog';
 import type { RootStackParamList } from '../routes';
 import { StandInPage } from '../stand_in_page';
 import { DOWNLOADING_TITLE, PlanetRoutePage } from './planet_route_page';
+import { LOAD_FAILED_TOAST } from './planet_route_state';
 import { FLAG_FILE } from './planet_route_package';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -277,6 +278,45 @@ describe('PlanetRoutePage map', () => {
       '0.9.0',
     );
     expect(requestsTo('hotUpdate_2_2_2/unit_102/src/main.js')).toEqual([]);
+  });
+});
+
+describe('PlanetRoutePage answers it cannot show', () => {
+  it.each([
+    {
+      name: 'a bad HTTP status',
+      rule: { action: 'status', status: 500 } as const,
+      toast: 'Http status error [500]',
+    },
+    {
+      name: "a refusal with the server's text",
+      rule: { action: 'body', body: '{"retcode":1,"errinfo":"课程单元不存在"}' } as const,
+      toast: '课程单元不存在',
+    },
+    {
+      name: 'an answer without a unit record',
+      rule: { action: 'body', body: '{"retcode":0,"corrate":0.5,"parts":[]}' } as const,
+      toast: LOAD_FAILED_TOAST,
+    },
+    {
+      name: 'a part of another shape',
+      rule: {
+        action: 'body',
+        body: '{"retcode":0,"corrate":1,"unitrecord":{"id":1},"parts":[{"clickable":"yes"}]}',
+      } as const,
+      toast: LOAD_FAILED_TOAST,
+    },
+  ])('$name: "$toast", and the map keeps what it showed', async ({ rule, toast }) => {
+    await openRoute(102);
+    server.script({ path: 'api/minigame/enterunitV2', ...rule });
+    await act(async () => {
+      NavigatorUtil.pushPage('StandIn', { screen: 'Other', args: {} });
+    });
+    await act(async () => NavigatorUtil.pop());
+    await until(() => ToastUtil.history.length > 0);
+    expect(ToastUtil.history).toEqual([toast]);
+    expect(screen.getByTestId('route-card-6')).toBeTruthy();
+    expect(litStars()).toBe(2);
   });
 });
 
