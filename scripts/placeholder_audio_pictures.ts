@@ -26,7 +26,13 @@ const AMBER = '#FFFDB40E';
 const WHITE = '#FFFFFFFF';
 
 /** A round button: a filled disc with a play triangle or two pause bars. */
-function roundButton(name: string, size: number, disc: string, mark: string, kind: 'play' | 'pause'): AudioPicture {
+function roundButton(
+  name: string,
+  size: number,
+  disc: string,
+  mark: string,
+  kind: 'play' | 'pause',
+): AudioPicture {
   const glyph: AudioLayer[] =
     kind === 'play'
       ? [{ shape: 'triangle', color: mark, x: 0.4, y: 0.3, w: 0.32, h: 0.4 }]
@@ -34,7 +40,12 @@ function roundButton(name: string, size: number, disc: string, mark: string, kin
           { shape: 'roundRect', color: mark, x: 0.34, y: 0.3, w: 0.11, h: 0.4 },
           { shape: 'roundRect', color: mark, x: 0.55, y: 0.3, w: 0.11, h: 0.4 },
         ];
-  return { name, width: size, height: size, layers: [{ shape: 'circle', color: disc, x: 0, y: 0, w: 1, h: 1 }, ...glyph] };
+  return {
+    name,
+    width: size,
+    height: size,
+    layers: [{ shape: 'circle', color: disc, x: 0, y: 0, w: 1, h: 1 }, ...glyph],
+  };
 }
 
 /** A bare play triangle or pause bars, for the small icon in the home card's disc. */
@@ -56,7 +67,12 @@ function playingFrame(n: number): AudioPicture {
     const height = 0.25 + 0.7 * Math.abs(Math.sin(Math.PI * (t + i * 0.33)));
     return { shape: 'roundRect', color: AMBER, x, y: 1 - height, w: 0.22, h: height };
   };
-  return { name: `audio_player_playing_${n}`, width: 16, height: 16, layers: [bar(0, 0.04), bar(1, 0.39), bar(2, 0.74)] };
+  return {
+    name: `audio_player_playing_${n}`,
+    width: 16,
+    height: 16,
+    layers: [bar(0, 0.04), bar(1, 0.39), bar(2, 0.74)],
+  };
 }
 
 function vinyl(name: string, size: number): AudioPicture {
@@ -131,7 +147,9 @@ export const audioPictures: AudioPicture[] = [
     name: 'video_arrow',
     width: 12,
     height: 12,
-    layers: [{ shape: 'arrow', color: '#FF999999', x: 0.3, y: 0.15, w: 0.4, h: 0.7, stroke: 0.3, mirror: true }],
+    layers: [
+      { shape: 'arrow', color: '#FF999999', x: 0.3, y: 0.15, w: 0.4, h: 0.7, stroke: 0.3, mirror: true },
+    ],
   },
   ...Array.from({ length: 29 }, (_, n) => playingFrame(n)),
   {

@@ -43,7 +43,8 @@ export const config = {
   /** The app's version name when the platform reports none (the web build). */
   appVersion: setting(process.env.EXPO_PUBLIC_APP_VERSION, '2.2.2'),
   /** Development and test builds let browser tests drive the stand-in host. */
-  exposeTestHooks: setting(process.env.EXPO_PUBLIC_TEST_HOOKS, process.env.NODE_ENV === 'production' ? '0' : '1') === '1',
+  exposeTestHooks:
+    setting(process.env.EXPO_PUBLIC_TEST_HOOKS, process.env.NODE_ENV === 'production' ? '0' : '1') === '1',
 } as const;
 
 export const APP_NAME = '苔羽学堂';

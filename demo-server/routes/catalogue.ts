@@ -299,6 +299,19 @@ export function entryJson(r: Resource, req: DemoRequest, ctx: HandlerContext): J
   return entry;
 }
 
+/** The spoken stories under fixtures/media/audio/ (scripts/make-story-audio.sh), as "mm:ss". */
+const STORY_LENGTHS: Record<number, string> = {
+  6101: '00:11',
+  6102: '00:10',
+  6103: '00:11',
+  6201: '00:09',
+  6202: '00:09',
+  6203: '00:11',
+  6001: '00:09',
+  6002: '00:10',
+  6003: '00:08',
+};
+
 function storyEntry(
   story: { id: number; title: string },
   opened: boolean,
@@ -311,7 +324,7 @@ function storyEntry(
       creationTime: '2023-06-01 08:00:00',
       resource: `${ctx.origin}/media/audio/${story.id}.mp3`,
       mediaType: 'AUDIO',
-      params: { length: '05:00' },
+      params: { length: STORY_LENGTHS[story.id] ?? '05:00' },
       title: story.title,
       content: album ? `${album}：${story.title}` : story.title,
       view: 300,

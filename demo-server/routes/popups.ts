@@ -175,9 +175,14 @@ function popupPicture(name: string): Buffer {
     const cy = Math.min(y, h - 1 - y);
     if (cx < radius && cy < radius && (radius - cx) ** 2 + (radius - cy) ** 2 > radius ** 2)
       return [0, 0, 0, 0];
-    if (strip) return [255, 248, 225, 255];
+    if (strip) {
+      // Two lines of "text" on a light card.
+      const line = (top: number, width: number) => y >= top && y < top + 22 && x >= 40 && x < 40 + width;
+      if (line(60, 400) || line(110, 300)) return [255, 214, 150, 255];
+      return [255, 248, 225, 255];
+    }
     const t = y / h;
-    const spot = (x - w * 0.5) ** 2 + (y - h * 0.62) ** 2 < (w * 0.28) ** 2;
+    const spot = (x - w * 0.5) ** 2 + (y - h * 0.8) ** 2 < (w * 0.18) ** 2;
     if (spot) return [255, 255, 255, 235];
     return [255, Math.round(120 + 90 * t + (hash % 30)), Math.round(40 + 60 * t), 255];
   });

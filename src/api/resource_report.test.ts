@@ -29,7 +29,9 @@ describe('reportResource', () => {
     expect(request.method).toBe('POST');
     expect(request.path).toBe(`/${RESOURCE_REPORT_PATH}`);
     expect(request.query.toString()).toBe('percent=35&resourceId=6101');
-    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(String(request.headers['content-type']))?.[1];
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
+      String(request.headers['content-type']),
+    )?.[1];
     expect(request.body).toBe(`--${boundary}--\r\n`);
   });
 

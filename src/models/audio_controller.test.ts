@@ -133,17 +133,16 @@ describe('the catalogue and the playlist', () => {
     expect(audio.playlist[2]).toBe(album.itemsInAlbum![1]);
     expect(logLines()).toContain('音频故事数据加载成功');
     const request = server.requests.find((r) => r.path === STORY_PATH)!;
-    expect(Object.fromEntries(request.query)).toEqual({ category: 'AUDIO_STORY', pageNo: '0', pageSize: '1000' });
+    expect(Object.fromEntries(request.query)).toEqual({
+      category: 'AUDIO_STORY',
+      pageNo: '0',
+      pageSize: '1000',
+    });
   });
 
   it.each([
     ['no story heard yet (-1)', -1, 0, ['replace http://media.test/1001.mp3']],
-    [
-      'index 2 with "05:00" at 40 %',
-      2,
-      2,
-      ['replace http://media.test/2002.mp3', 'seekTo 120'],
-    ],
+    ['index 2 with "05:00" at 40 %', 2, 2, ['replace http://media.test/2002.mp3', 'seekTo 120']],
   ])('resumes where the user stopped: %s', async (_case, recentIndex, index, calls) => {
     const { audio, output } = await loaded(catalogue({ recentIndex }));
     expect(audio.currentIndex).toBe(index);
@@ -177,7 +176,8 @@ describe('the catalogue and the playlist', () => {
     server.handle((request, response) => {
       if (request.path !== STORY_PATH) return replyJson({ retcode: 0 })(request, response);
       calls += 1;
-      const body = calls === 1 ? catalogue({ content: [story(1, true)] }) : catalogue({ content: [story(2, true)] });
+      const body =
+        calls === 1 ? catalogue({ content: [story(1, true)] }) : catalogue({ content: [story(2, true)] });
       setTimeout(() => replyJson(body)(request, response), calls === 1 ? 300 : 0);
     });
     audio.load();
@@ -401,7 +401,11 @@ describe('the media notification', () => {
     expect(output.pressControl({ kind: 'pause' })).toBe(true);
     expect(audio.isPlaying).toBe(false);
     expect(output.controlsShown).toBe(true);
-    expect(output.controlsState).toEqual({ controls: ['play', 'stop'], playing: false, processingState: 'stopped' });
+    expect(output.controlsState).toEqual({
+      controls: ['play', 'stop'],
+      playing: false,
+      processingState: 'stopped',
+    });
   });
 
   it('play plays an open story and plays nothing of a locked one', async () => {

@@ -4,15 +4,7 @@
  * members, never mixed with these. Readers fail as a whole on a member of another type, so a bad
  * answer never replaces a good catalogue with a half-read one.
  */
-import {
-  readBool,
-  readInt,
-  readMap,
-  readRecord,
-  readRecordList,
-  readText,
-  type JsonMap,
-} from './json_read';
+import { readBool, readInt, readMap, readRecord, readRecordList, readText, type JsonMap } from './json_read';
 
 /** "mediaType" of an album entry. */
 export const AUDIO_MEDIA_TYPE_ALBUM = 'ALBUM';

@@ -8,7 +8,11 @@ import type { RootStackParamList } from './routes';
 function describe(value: unknown): string {
   if (typeof value === 'function') return '[callback]';
   try {
-    return JSON.stringify(value, (_key, inner: unknown) => (typeof inner === 'function' ? '[callback]' : inner), 2);
+    return JSON.stringify(
+      value,
+      (_key, inner: unknown) => (typeof inner === 'function' ? '[callback]' : inner),
+      2,
+    );
   } catch {
     return String(value);
   }

@@ -163,7 +163,11 @@ export async function renderAudioApp(initialRoute: 'MainIndex' | 'AudioStory' = 
           component={DialogRoute}
           options={{ presentation: 'transparentModal', gestureEnabled: false }}
         />
-        <Stack.Screen name="Loading" component={LoadingDialog} options={{ presentation: 'transparentModal' }} />
+        <Stack.Screen
+          name="Loading"
+          component={LoadingDialog}
+          options={{ presentation: 'transparentModal' }}
+        />
       </Stack.Navigator>
     </NavigationContainer>,
   );

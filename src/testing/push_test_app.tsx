@@ -1,7 +1,7 @@
 // Test fixture: the push router and the pop-ups on the real navigation stack, against the demo server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -71,6 +71,8 @@ export function setUpPushTests(): PushTestContext {
     context.server.reset();
     await AsyncStorage.clear();
     PreferenceStore.resetForTests();
+    // As at every start: the splash has loaded the store before any screen shows.
+    await PreferenceStore.getInstance().load();
     PopupUtil.resetForTests();
     DioUtil.resetForTests({ baseUrl: `${context.server.url}/` });
     ToastUtil.clearHistory();

@@ -1,12 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  renderAudioApp,
-  routeNames,
-  settle,
-  setUpAudioTests,
-  startStories,
-} from '../testing/audio_test_app';
+import { renderAudioApp, routeNames, settle, setUpAudioTests, startStories } from '../testing/audio_test_app';
 import { getSize } from '../utils/screen_util';
 
 const ctx = setUpAudioTests();

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppModels } from '../models/app_models';
 import { useModel } from '../utils/change_notifier';
+import { parseColor } from '../utils/color';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { getSize } from '../utils/screen_util';
 import { ImageCustom } from './custom/image_custom';
@@ -34,7 +35,13 @@ export function MiniAudioPlayer() {
         ]}
       >
         <View style={[styles.texts, { width: getSize(190) }]}>
-          <TextCustom testID="mini-audio-position" text={audio.positionText} fontSize={13} color={GREY} scale={1} />
+          <TextCustom
+            testID="mini-audio-position"
+            text={audio.positionText}
+            fontSize={13}
+            color={GREY}
+            scale={1}
+          />
           <View style={[styles.title, { marginLeft: getSize(8) }]}>
             <TextCustom
               testID="mini-audio-title"
@@ -97,5 +104,5 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   album: { position: 'absolute' },
-  strip: { position: 'absolute', left: 0, bottom: 0, backgroundColor: '#FFFDB40E' },
+  strip: { position: 'absolute', left: 0, bottom: 0, backgroundColor: parseColor(0xfffdb40e) },
 });

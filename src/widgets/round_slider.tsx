@@ -58,7 +58,13 @@ export class RoundSliderTrackShape {
   }
 
   /** The two rounded parts, left to right; none for a track of no height. */
-  paint({ track, thumbCenter, enableValue, disabledThumbWidth, textDirection = 'ltr' }: TrackPaint): TrackSegment[] {
+  paint({
+    track,
+    thumbCenter,
+    enableValue,
+    disabledThumbWidth,
+    textDirection = 'ltr',
+  }: TrackPaint): TrackSegment[] {
     if (track.height <= 0) return [];
     const gap = enableValue >= 1 ? 0 : disabledThumbWidth / 2 + this.gapWidth * (1 - enableValue);
     const right = track.left + track.width;

@@ -91,7 +91,20 @@ describe('the playlist', () => {
 
   it('plays a tapped open story, marked as playing, VIP badge or not', async () => {
     await openPage(
-      storyCatalogue({ content: [story(1001, true), story(1003, true, { item: { id: 1003, title: '故事1003', resource: 'x.mp3', vipFlag: true, params: { length: '01:00' } } })] }),
+      storyCatalogue({
+        content: [
+          story(1001, true),
+          story(1003, true, {
+            item: {
+              id: 1003,
+              title: '故事1003',
+              resource: 'x.mp3',
+              vipFlag: true,
+              params: { length: '01:00' },
+            },
+          }),
+        ],
+      }),
     );
     await tap('audio-row-1003');
     expect(ctx.audio.current?.item?.id).toBe(1003);
@@ -106,7 +119,9 @@ describe('the playlist', () => {
     const tabs: number[] = [];
     const stop = EventBusUtil.getInstance().on(TabChangeEvent, (event) => tabs.push(event.index));
     await tap('audio-row-1002');
-    expect(screen.getByTestId('audio-story-title', { includeHiddenElements: true })).toHaveTextContent('故事1002');
+    expect(screen.getByTestId('audio-story-title', { includeHiddenElements: true })).toHaveTextContent(
+      '故事1002',
+    );
     expect(screen.getByText(VIP_AUDIO_TITLE)).toBeTruthy();
     expect(ctx.output.playing).toBe(false);
 
@@ -139,22 +154,17 @@ describe('the player area', () => {
     ctx.output.currentTime = 30;
     await act(async () => ctx.output.emitStatus());
     const slider = screen.getByTestId('audio-slider');
-    await act(async () => {
-      fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 24 } } });
-    });
-    await act(async () => {
-      fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 100, pageX: 150 } });
-      fireEvent(slider, 'responderMove', { nativeEvent: { locationX: 0, pageX: 200 } });
-    });
+    await fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 24 } } });
+    // Pressed at the middle, then moved 50 to the right: three quarters.
+    await fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 100, pageX: 150 } });
+    await fireEvent(slider, 'responderMove', { nativeEvent: { locationX: 0, pageX: 200 } });
     expect(screen.getByTestId('audio-position')).toHaveTextContent('03:45');
     ctx.output.currentTime = 31;
     await act(async () => ctx.output.emitStatus());
     expect(screen.getByTestId('audio-position')).toHaveTextContent('03:45');
     expect(slider.props.accessibilityValue.now).toBe(75);
 
-    await act(async () => {
-      fireEvent(slider, 'responderRelease', { nativeEvent: { locationX: 0, pageX: 200 } });
-    });
+    await fireEvent(slider, 'responderRelease', { nativeEvent: { locationX: 0, pageX: 200 } });
     await settle();
     expect(ctx.output.calls.at(-1)).toBe('seekTo 225');
     expect(screen.getByTestId('audio-position')).toHaveTextContent('03:45');

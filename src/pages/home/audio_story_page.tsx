@@ -6,6 +6,7 @@ import { AppModels } from '../../models/app_models';
 import { formatDuration, type AudioController } from '../../models/audio_controller';
 import type { Content } from '../../models/audio_story_model';
 import { useModel } from '../../utils/change_notifier';
+import { parseColor } from '../../utils/color';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { getSize, getSizeWithScale } from '../../utils/screen_util';
 import { ImageCustom } from '../../widgets/custom/image_custom';
@@ -56,7 +57,8 @@ export function AudioStoryPage() {
 
   const story = audio.current;
   const durationMs = audio.player?.duration;
-  const textAt = (value: number) => formatDuration(durationMs === undefined ? 0 : Math.trunc(durationMs * value));
+  const textAt = (value: number) =>
+    formatDuration(durationMs === undefined ? 0 : Math.trunc(durationMs * value));
   const progress = Number.isFinite(audio.progress) ? audio.progress : 0;
 
   const onLikeChanged = () => {
@@ -107,12 +109,24 @@ export function AudioStoryPage() {
         />
       ) : null}
 
-      <ScrollView ref={scroll} style={styles.list} bounces={false} overScrollMode="never" testID="audio-playlist">
+      <ScrollView
+        ref={scroll}
+        style={styles.list}
+        bounces={false}
+        overScrollMode="never"
+        testID="audio-playlist"
+      >
         {(audio.catalogue?.content ?? []).map((entry, row) =>
           entry.isAlbum ? (
             <AlbumRow key={`album-${row}`} audio={audio} album={entry} row={row} />
           ) : (
-            <StoryRow key={`story-${row}`} audio={audio} story={entry} label={String(row + 1)} indent={false} />
+            <StoryRow
+              key={`story-${row}`}
+              audio={audio}
+              story={entry}
+              label={String(row + 1)}
+              indent={false}
+            />
           ),
         )}
       </ScrollView>
@@ -145,7 +159,13 @@ function PlayerArea(props: {
       </View>
       <View style={[styles.badge, { top: size(16), height: size(24) }]}>
         {story?.recent === true ? (
-          <ImageCustom name="listen_recently" width={72} height={24} scale={TABLET} testID="listen-recently" />
+          <ImageCustom
+            name="listen_recently"
+            width={72}
+            height={24}
+            scale={TABLET}
+            testID="listen-recently"
+          />
         ) : null}
       </View>
 
@@ -316,7 +336,13 @@ function AlbumRow({ audio, album, row }: { audio: AudioController; album: Conten
         <TextCustom text={String(row + 1)} fontSize={14} color={MUTED} />
       </View>
       <View style={[styles.rowTitle, styles.albumTitle]}>
-        <TextCustom text={album.item?.title ?? ''} fontSize={15} color={TEXT} maxLines={1} margin={[0, 6, 0, 0]} />
+        <TextCustom
+          text={album.item?.title ?? ''}
+          fontSize={15}
+          color={TEXT}
+          maxLines={1}
+          margin={[0, 6, 0, 0]}
+        />
         <AlbumBadge />
       </View>
       <View style={styles.rowEnd}>
@@ -359,7 +385,12 @@ function IntroSheet({ open, text, onClose }: { open: boolean; text: string; onCl
         >
           <View style={[styles.sheetHeader, { height: getSize(50), paddingHorizontal: getSize(20) }]}>
             <TextCustom text={AudioStoryTexts.introTitle} fontSize={16} fontWeight={600} color={TEXT} />
-            <Pressable testID="audio-intro-close" accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose}>
+            <Pressable
+              testID="audio-intro-close"
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              onPress={onClose}
+            >
               <ImageCustom name="bottomsheet_close" width={20} height={20} />
             </Pressable>
           </View>
@@ -381,7 +412,7 @@ const styles = StyleSheet.create({
   transport: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   disc: { alignItems: 'center', justifyContent: 'center' },
   albumRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '90%' },
-  albumBadge: { backgroundColor: '#FFFDB40E', justifyContent: 'center' },
+  albumBadge: { backgroundColor: parseColor(HIGHLIGHT), justifyContent: 'center' },
   sliderRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   slider: { flex: 1, marginHorizontal: 8 },
   list: { flex: 1 },

@@ -2,7 +2,14 @@ import type { AudioStatus } from 'expo-audio';
 
 import { config } from '../../config';
 import { ExpoAudioOutput } from './expo_output';
-import type { AudioOutput, ControlsState, NowPlaying, OutputStatus, RemoteCommand, RemoteCommandKind } from './types';
+import type {
+  AudioOutput,
+  ControlsState,
+  NowPlaying,
+  OutputStatus,
+  RemoteCommand,
+  RemoteCommandKind,
+} from './types';
 
 export type {
   AudioOutput,
@@ -24,7 +31,9 @@ const ACTIONS: Record<Action, (details: MediaSessionActionDetails) => RemoteComm
   nexttrack: () => ({ kind: 'next' }),
   previoustrack: () => ({ kind: 'previous' }),
   seekto: (details) =>
-    details.seekTime == null ? undefined : { kind: 'seekTo', positionMs: Math.round(details.seekTime * 1000) },
+    details.seekTime == null
+      ? undefined
+      : { kind: 'seekTo', positionMs: Math.round(details.seekTime * 1000) },
 };
 
 function session(): MediaSession | undefined {
@@ -36,7 +45,14 @@ function session(): MediaSession | undefined {
  * app's back, so it is never activated and every control comes to the app as a command.
  */
 class WebAudioOutput extends ExpoAudioOutput {
-  readonly remoteCommands: readonly RemoteCommandKind[] = ['play', 'pause', 'stop', 'next', 'previous', 'seekTo'];
+  readonly remoteCommands: readonly RemoteCommandKind[] = [
+    'play',
+    'pause',
+    'stop',
+    'next',
+    'previous',
+    'seekTo',
+  ];
   private shown = false;
 
   get paused(): boolean {

@@ -36,7 +36,9 @@ export const crashReporter: CrashReporter = {
   installGuard(onError) {
     // Uncaught errors go to the reporter instead of the red screen / process end.
     ErrorUtils?.setGlobalHandler((error) => onError(error, 'uncaught'));
-    const tracking = globalThis as { HermesInternal?: { enablePromiseRejectionTracker?: (o: object) => void } };
+    const tracking = globalThis as {
+      HermesInternal?: { enablePromiseRejectionTracker?: (o: object) => void };
+    };
     tracking.HermesInternal?.enablePromiseRejectionTracker?.({
       allRejections: true,
       onUnhandled: (_id: number, reason: unknown) => onError(reason, 'unhandled rejection'),

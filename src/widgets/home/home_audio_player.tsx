@@ -27,10 +27,7 @@ export function HomeAudioPlayer() {
       <View style={[styles.background, { right: getSize(38) }]}>
         <ImageCustom name="home_player_bg" width={CARD.width - 38} height={CARD.height} scale={1} />
       </View>
-      <View
-        pointerEvents="none"
-        style={[styles.title, { left: getSize(80), right: getSize(80) }]}
-      >
+      <View pointerEvents="none" style={[styles.title, { left: getSize(80), right: getSize(80) }]}>
         <TextCustom
           testID="home-audio-title"
           text={audio.current?.item?.title ?? ''}
