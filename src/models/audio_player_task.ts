@@ -64,6 +64,15 @@ export class AudioPlayerTask {
   }
 }
 
+/** The notification is the system's: a failure there never reaches the stories. */
+function quietly(operation: () => void): void {
+  try {
+    operation();
+  } catch {
+    // Nothing to undo; the next publication tries again.
+  }
+}
+
 /**
  * The background audio service: while it runs, the system shows the media notification with the
  * published story and playing state, and its controls reach the running task. Every operation
@@ -104,8 +113,8 @@ export class AudioBackgroundService {
     this.endCommands = this.output.addRemoteListener((command) => {
       if (this.task === task) task.handle(command);
     });
-    this.output.showControls(this.item ?? { id: '', title: '', album: '' });
-    if (this.state) this.output.setControlsState(this.state);
+    quietly(() => this.output.showControls(this.item ?? { id: '', title: '', album: '' }));
+    if (this.state) this.setPlaybackState(this.state);
   }
 
   stop(): void {
@@ -113,17 +122,22 @@ export class AudioBackgroundService {
     this.task = undefined;
     this.endCommands?.();
     this.endCommands = undefined;
-    this.output.hideControls();
+    quietly(() => this.output.hideControls());
   }
 
   setMediaItem(item: NowPlaying): void {
     this.item = item;
-    if (this.task) this.output.updateControls(item);
+    if (this.task) quietly(() => this.output.updateControls(item));
   }
 
   setPlaybackState(state: ControlsState): void {
     this.state = state;
-    if (this.task) this.output.setControlsState(state);
+    if (!this.task) return;
+    try {
+      this.output.setControlsState(state);
+    } catch (error) {
+      console.log('error occured when schange audiobackground status', error);
+    }
   }
 
   /**

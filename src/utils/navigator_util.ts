@@ -91,17 +91,20 @@ export const NavigatorUtil = {
     });
   },
 
-  /** Replaces the top screen at once, without a transition. */
-  replace<N extends RouteName>(name: N, params: ParamsOf<N>): void {
+  /**
+   * Replaces a screen at once, without a transition: the route `routeKey` when given (a screen
+   * replacing itself while others may have been pushed over it), otherwise the top one.
+   */
+  replace<N extends RouteName>(name: N, params: ParamsOf<N>, routeKey?: string): void {
     if (!navigationRef.isReady()) return;
     pushCounter += 1;
-    navigationRef.dispatch(
-      StackActions.replace(name as string, {
-        ...(params as object | undefined),
-        __id: `${String(name)}-${pushCounter}`,
-        __presentation: 'none',
-      }),
-    );
+    const action = StackActions.replace(name as string, {
+      ...(params as object | undefined),
+      __id: `${String(name)}-${pushCounter}`,
+      __presentation: 'none',
+    });
+    const target = navigationRef.getRootState()?.key;
+    navigationRef.dispatch(routeKey === undefined ? action : { ...action, source: routeKey, target });
   },
 
   canPop(): boolean {

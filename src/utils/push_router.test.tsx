@@ -515,6 +515,9 @@ describe('handleMessage: a pushed mini game', () => {
         await until(() => u.downloads.length === 1);
         await press(screen.getByTestId('pop-dialog'));
         expect(dialogShown()).toBe(false);
+        // The download goes on, and a second start of the shared package manager would wipe it.
+        await route({ destination: 'game_detail', res_id: '5001' });
+        expect(u.units).toHaveLength(1);
         await run(() => u.downloads[0].succeed());
       },
       opened: 0,

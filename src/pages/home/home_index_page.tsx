@@ -32,6 +32,7 @@ import { DivCustom } from '../../widgets/custom/div_custom';
 import { ImageCustom } from '../../widgets/custom/image_custom';
 import { TextCustom } from '../../widgets/custom/text_custom';
 import { CourseItem } from '../../widgets/home/course_item';
+import { HomeAudioPlayer } from '../../widgets/home/home_audio_player';
 import { DailyPickCard, dailyPickView, isStoryPick } from '../../widgets/home/daily_pick_card';
 import { HomeHeaderWidget } from '../../widgets/home/home_header';
 import { VideoCard, VIP_DIALOG_TITLE } from '../../widgets/home/resource_grid';
@@ -250,11 +251,6 @@ function GameTile({
   );
 }
 
-/** The slot of the home audio card, drawn by the audio-story player once that is built. */
-function HomeAudioPlayerSlot() {
-  return <View testID="home-audio-player-slot" />;
-}
-
 function Spinner() {
   return (
     <View style={[styles.centredBox, { height: getSize(SPINNER_BOX) }]} testID="home-spinner">
@@ -397,7 +393,7 @@ export function HomeIndexPage() {
                 NavigatorUtil.pushPage('AudioStory', undefined);
               }}
             />
-            <HomeAudioPlayerSlot />
+            <HomeAudioPlayer />
 
             <SectionTitle
               title="探索与发现"

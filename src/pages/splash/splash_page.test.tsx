@@ -16,7 +16,7 @@ import { crashReporter } from '../../platform/crash_reporter';
 import { standInHost } from '../../platform/native_channel';
 import { pushService } from '../../platform/push_service';
 import { AliLogger } from '../../utils/ali_log_util';
-import { navigationRef } from '../../utils/navigator_util';
+import { navigationRef, NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
 import { setDesignSize } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -204,6 +204,17 @@ describe('SplashPage on later runs', () => {
     expect(crashReporter.started).toEqual(
       reporter ? { appId: config.crashReporterAppId, options: CRASH_REPORTER_OPTIONS } : null,
     );
+  });
+
+  it('replaces only itself when a page was opened over it before the countdown ended', async () => {
+    await earlierRun({ consent: true });
+    await startSplash();
+    await settle(() => PreferenceStore.getInstance().isLoaded);
+    await act(async () => {
+      NavigatorUtil.pushPage('LoginCode', undefined);
+    });
+    await advance(2000);
+    expect(routeNames()).toEqual(['MainIndex', 'LoginCode']);
   });
 
   it('signed out: sends no refresh and logs nothing about the token', async () => {

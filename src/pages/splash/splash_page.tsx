@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useRoute } from '@react-navigation/native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -78,6 +79,7 @@ class CountdownTimer {
  */
 export function SplashPage() {
   const window = useWindowDimensions();
+  const routeKey = useRoute().key;
 
   useEffect(() => {
     const prefs = PreferenceStore.getInstance();
@@ -113,7 +115,8 @@ export function SplashPage() {
 
     const switchRootView = () => {
       if (!isIOS) crashReporter.start(config.crashReporterAppId, CRASH_REPORTER_OPTIONS);
-      NavigatorUtil.replace('MainIndex', undefined);
+      // A push may already have opened a page over the splash: replace the splash, not that page.
+      NavigatorUtil.replace('MainIndex', undefined, routeKey);
       const currentUser = AppModels.currentUser();
       if (refreshFailed && currentUser.loggedIn && prefs.readBool(PrefKeys.PRIVACY_AUTHOR_CUSTOM)) {
         ToastUtil.toast(RELOGIN_TEXT);
@@ -158,7 +161,7 @@ export function SplashPage() {
       clearTimeout(dialogTimer);
       countdown.cancel();
     };
-  }, []);
+  }, [routeKey]);
 
   const pic = imageAsset('splash_pic');
   const logo = imageAsset('splash_logo');
