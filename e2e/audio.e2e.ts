@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, collectErrors, demo, launchBrowser, newAppPage, screenshot } from './support';
-
-const EARLIER_RUN = { 'pref:PRIVACY_AUTHOR_CUSTOM': 'true', 'pref:homeGuideShow': 'true' };
+import { demo, EARLIER_RUN, onAppPage, screenshot, setUpBrowser, tabShell, until } from './support';
 
 interface PlayerState {
   playing: boolean;
@@ -26,56 +24,26 @@ interface StoryState {
 interface Hooks {
   __storyAudio: { state: () => PlayerState | undefined };
   __audioStories: () => StoryState;
-  __openAudioStory: () => void;
 }
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser?.close());
-beforeEach(() => demo.reset());
-
-async function until<T>(
-  what: string,
-  probe: () => Promise<T | undefined | false>,
-  timeoutMs = 10_000,
-): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const browser = setUpBrowser();
 
 const player = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__storyAudio.state());
 const stories = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__audioStories());
 
-/** The home card when the home page shows it; the test build's hook otherwise. */
-async function openStoryPage(page: Page): Promise<'card' | 'hook'> {
-  const card = page.getByTestId('home-audio-player');
-  if ((await card.count()) > 0) {
-    await card.first().click({ position: { x: 40, y: 40 } });
-    return 'card';
-  }
-  await page.evaluate(() => (window as unknown as Hooks).__openAudioStory());
-  return 'hook';
+/** From the tab shell, as a parent does: the home page's story card opens the story page. */
+async function openStoryPage(page: Page): Promise<void> {
+  await tabShell(page);
+  // Beside the disc, which plays the story instead.
+  await page.getByTestId('home-audio-player').click({ position: { x: 40, y: 40 } });
 }
 
 test(
   'a story plays from the story page, goes on under the mini player, reports its progress and stops on close',
   { timeout: 120_000 },
   async () => {
-    const { context, page } = await newAppPage(browser, { navigate: false, localStorage: EARLIER_RUN });
-    const errors = collectErrors(page);
-    try {
-      await page.goto(appUrl());
-      await page.getByTestId('main-index-page').waitFor({ state: 'visible', timeout: 20_000 });
-
-      const opened = await openStoryPage(page);
+    await onAppPage(browser(), 'audio', { localStorage: EARLIER_RUN }, async (page) => {
+      await openStoryPage(page);
       const storyPage = page.getByTestId('audio-story-page');
       await storyPage.waitFor({ state: 'visible' });
       await until('the catalogue', async () => (await stories(page)).playlist === 9);
@@ -138,27 +106,12 @@ test(
       const after = await stories(page);
       assert.deepEqual([after.isActive, after.isPlaying], [false, false]);
       await screenshot(page, 'audio-mini-player-closed');
-
-      console.log(`story page opened through the ${opened === 'card' ? 'home audio card' : 'test hook'}`);
-      assert.deepEqual(errors.uncaught, [], 'uncaught exceptions');
-    } catch (error) {
-      await screenshot(page, 'audio-failed').catch(() => undefined);
-      for (const [kind, list] of Object.entries(errors)) {
-        if (list.length > 0) console.log(`${kind} errors:\n${list.join('\n')}`);
-      }
-      throw error;
-    } finally {
-      await context.close();
-    }
+    });
   },
 );
 
 test('a locked story asks for VIP; "马上开通" leads to the square tab', { timeout: 90_000 }, async () => {
-  const { context, page } = await newAppPage(browser, { navigate: false, localStorage: EARLIER_RUN });
-  const errors = collectErrors(page);
-  try {
-    await page.goto(appUrl());
-    await page.getByTestId('main-index-page').waitFor({ state: 'visible', timeout: 20_000 });
+  await onAppPage(browser(), 'audio-vip', { localStorage: EARLIER_RUN }, async (page) => {
     await openStoryPage(page);
     await until('the catalogue', async () => (await stories(page)).playlist === 9);
     // The last single story is for VIP members only.
@@ -174,11 +127,5 @@ test('a locked story asks for VIP; "马上开通" leads to the square tab', { ti
     await page.getByTestId('audio-story-page').waitFor({ state: 'detached' });
     await page.getByTestId('square-page').waitFor({ state: 'visible' });
     await page.getByTestId('home-index-page').waitFor({ state: 'hidden' });
-    assert.deepEqual(errors.uncaught, [], 'uncaught exceptions');
-  } catch (error) {
-    await screenshot(page, 'audio-vip-failed').catch(() => undefined);
-    throw error;
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, collectErrors, demo, launchBrowser, newAppPage, screenshot } from './support';
+import { agreeToPrivacy, onAppPage, screenshot, setUpBrowser } from './support';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-  await demo.reset();
-});
-after(() => browser?.close());
+const browser = setUpBrowser();
 
 async function box(page: Page, testId: string) {
   const found = await page.getByTestId(testId).last().boundingBox();
@@ -25,10 +19,7 @@ function near(actual: number, expected: number, what: string): void {
 }
 
 test('a new user meets the privacy dialog over the splash page', { timeout: 60_000 }, async () => {
-  const { context, page } = await newAppPage(browser, { navigate: false });
-  const errors = collectErrors(page);
-  try {
-    await page.goto(appUrl());
+  await onAppPage(browser(), 'dialog-privacy', {}, async (page) => {
     await page.getByText('个人信息保护提示').waitFor({ state: 'visible', timeout: 20_000 });
     await page.getByText('《苔羽学堂用户协议》').waitFor();
 
@@ -43,27 +34,16 @@ test('a new user meets the privacy dialog over the splash page', { timeout: 60_0
     assert.equal(await page.getByText('个人信息保护提示').count(), 1);
     await page.getByText('同意', { exact: true }).click();
     await page.getByText('个人信息保护提示').waitFor({ state: 'detached' });
-    assert.deepEqual(errors.uncaught, [], 'uncaught exceptions');
-  } catch (error) {
-    await screenshot(page, 'dialog-privacy-failed').catch(() => undefined);
-    if (errors.console.length > 0) console.log('console errors:\n' + errors.console.join('\n'));
-    throw error;
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test(
   'the VIP-needed dialog over a page: card, picture, close icon and button',
   { timeout: 60_000 },
   async () => {
-    const { context, page } = await newAppPage(browser, { navigate: false });
-    const errors = collectErrors(page);
-    try {
-      await page.goto(appUrl());
+    await onAppPage(browser(), 'dialog-vip', {}, async (page) => {
       // Consent first, so that nothing else stands over the page.
-      await page.getByText('同意', { exact: true }).click({ timeout: 20_000 });
-      await page.getByText('个人信息保护提示').waitFor({ state: 'detached' });
+      await agreeToPrivacy(page);
 
       assert.equal(
         await page.evaluate(() => (window as unknown as Hooks).__showDialog('audioPremium')),
@@ -95,14 +75,7 @@ test(
       await page.getByTestId('dialog-close').click();
       await page.getByText('马上开通').waitFor({ state: 'detached' });
       assert.deepEqual(await page.evaluate(() => (window as unknown as Hooks).__dialogEvents), ['dismiss']);
-      assert.deepEqual(errors.uncaught, [], 'uncaught exceptions');
-    } catch (error) {
-      await screenshot(page, 'dialog-vip-failed').catch(() => undefined);
-      if (errors.console.length > 0) console.log('console errors:\n' + errors.console.join('\n'));
-      throw error;
-    } finally {
-      await context.close();
-    }
+    });
   },
 );
 

@@ -1,46 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  agreeToPrivacy,
+  demo,
+  demoUrl,
+  EARLIER_RUN,
+  onAppPage,
+  openUnitsPage,
+  screenshot,
+  settled,
+  signInOnLoginPage,
+  until,
+  setUpBrowser,
+  visibleText,
+} from './support';
 
-import { appUrl, collectErrors, demo, demoUrl, launchBrowser, newAppPage, screenshot } from './support';
-
-const TEL = '13800138000';
-/** An earlier run gave consent and went through the home guide. */
-const EARLIER_RUN = { 'pref:PRIVACY_AUTHOR_CUSTOM': 'true', 'pref:homeGuideShow': 'true' };
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser?.close());
-beforeEach(() => demo.reset());
-
-async function failWithScreenshot(page: Page, name: string, run: () => Promise<void>): Promise<void> {
-  const errors = collectErrors(page);
-  try {
-    await run();
-    assert.deepEqual(errors.uncaught, [], 'uncaught exceptions');
-  } catch (error) {
-    await screenshot(page, `${name}-failed`).catch(() => undefined);
-    if (errors.console.length > 0) console.log('console errors:\n' + errors.console.join('\n'));
-    throw error;
-  }
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** Pictures load and tab pages slide after the state is there: wait before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(500);
+const browser = setUpBrowser();
 
 type Json = Record<string, unknown>;
 
@@ -53,75 +29,50 @@ async function servedHome(): Promise<Json> {
 const titlesOf = (home: Json, key: string): string[] =>
   ((home[key] as { content: { item: { title: string } }[] }).content ?? []).map((entry) => entry.item.title);
 
-/** Number and demo code on the login page; it closes itself once signed in. */
-async function signIn(page: Page): Promise<void> {
-  const loginPage = page.getByTestId('login-code-page');
-  await loginPage.waitFor({ state: 'visible' });
-  await page.getByTestId('login-tel').fill(TEL);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-send').click();
-  await page.getByText('验证码已发送', { exact: true }).waitFor({ state: 'visible' });
-  await page.getByTestId('login-code').fill('1234');
-  await loginPage.waitFor({ state: 'hidden', timeout: 10_000 });
-}
-
-async function visibleText(scope: Locator, text: string): Promise<void> {
-  await scope.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
-}
-
 test(
   'the first start walks through the consent dialog and the three guide steps',
   { timeout: 120_000 },
   async () => {
-    const { context, page } = await newAppPage(browser, { navigate: false });
-    try {
-      await failWithScreenshot(page, 'home-first-start', async () => {
-        await page.goto(appUrl());
-        await page
-          .getByText('个人信息保护提示', { exact: true })
-          .waitFor({ state: 'visible', timeout: 20_000 });
-        await page.getByText('同意', { exact: true }).click();
+    await onAppPage(browser(), 'home-first-start', {}, async (page) => {
+      await agreeToPrivacy(page);
 
-        const guide = page.getByTestId('home-guide');
-        await page.getByTestId('home-guide-step-0').waitFor({ state: 'visible', timeout: 15_000 });
-        await visibleText(guide, '学习计划');
-        await visibleText(guide, '这里是为你准备的学习计划，包含一节系统课和对应的实验课哦');
-        await settled(page);
-        await screenshot(page, 'home-guide-step-0');
+      const guide = page.getByTestId('home-guide');
+      await page.getByTestId('home-guide-step-0').waitFor({ state: 'visible', timeout: 15_000 });
+      await visibleText(guide, '学习计划');
+      await visibleText(guide, '这里是为你准备的学习计划，包含一节系统课和对应的实验课哦');
+      await settled(page);
+      await screenshot(page, 'home-guide-step-0');
 
-        await page.getByTestId('home-guide-button').click();
-        await page.getByTestId('home-guide-step-1').waitFor({ state: 'visible' });
-        await visibleText(guide, '每日精选');
-        await visibleText(guide, '变成一朵云');
-        await settled(page);
-        await screenshot(page, 'home-guide-step-1');
+      await page.getByTestId('home-guide-button').click();
+      await page.getByTestId('home-guide-step-1').waitFor({ state: 'visible' });
+      await visibleText(guide, '每日精选');
+      await visibleText(guide, '变成一朵云');
+      await settled(page);
+      await screenshot(page, 'home-guide-step-1');
 
-        await page.getByTestId('home-guide-button').click();
-        await page.getByTestId('home-guide-step-2').waitFor({ state: 'visible' });
-        await visibleText(guide, '在这里可以浏览所有的系统课');
-        assert.equal(await guide.getByTestId('course-item').count(), 2);
-        // The page under the veil scrolled down for this step.
-        const scrolled = await until('the guide scroll', async () => {
-          const top = await page.getByTestId('home-scroll').evaluate((element) => element.scrollTop);
-          return top > 0 ? top : undefined;
-        });
-        assert.ok(scrolled > 400, `home page scrolled to ${scrolled}`);
-        await settled(page);
-        await screenshot(page, 'home-guide-step-2');
-
-        await page.getByText('立即登录体验', { exact: true }).click();
-        await guide.waitFor({ state: 'detached' });
-        // Nobody is signed in: the guide's last button leads to the login page.
-        await signIn(page);
-        await page.getByTestId('home-header-name').getByText('小明', { exact: true }).waitFor();
-
-        await page.reload();
-        await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 20_000 });
-        assert.equal(await guide.count(), 0, 'the guide shows once');
+      await page.getByTestId('home-guide-button').click();
+      await page.getByTestId('home-guide-step-2').waitFor({ state: 'visible' });
+      await visibleText(guide, '在这里可以浏览所有的系统课');
+      assert.equal(await guide.getByTestId('course-item').count(), 2);
+      // The page under the veil scrolled down for this step.
+      const scrolled = await until('the guide scroll', async () => {
+        const top = await page.getByTestId('home-scroll').evaluate((element) => element.scrollTop);
+        return top > 0 ? top : undefined;
       });
-    } finally {
-      await context.close();
-    }
+      assert.ok(scrolled > 400, `home page scrolled to ${scrolled}`);
+      await settled(page);
+      await screenshot(page, 'home-guide-step-2');
+
+      await page.getByText('立即登录体验', { exact: true }).click();
+      await guide.waitFor({ state: 'detached' });
+      // Nobody is signed in: the guide's last button leads to the login page.
+      await signInOnLoginPage(page);
+      await page.getByTestId('home-header-name').getByText('小明', { exact: true }).waitFor();
+
+      await page.reload();
+      await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 20_000 });
+      assert.equal(await guide.count(), 0, 'the guide shows once');
+    });
   },
 );
 
@@ -129,114 +80,99 @@ test(
   'the home tab, the lesson map and back, the units page, the mine tab and signing in',
   { timeout: 180_000 },
   async () => {
-    const { context, page } = await newAppPage(browser, { localStorage: EARLIER_RUN });
-    try {
-      await failWithScreenshot(page, 'home-walk', async () => {
-        const home = page.getByTestId('home-index-page');
-        await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 20_000 });
+    await onAppPage(browser(), 'home-walk', { localStorage: EARLIER_RUN }, async (page) => {
+      const home = page.getByTestId('home-index-page');
+      await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 20_000 });
 
-        // What the server served, drawn.
-        const served = await servedHome();
-        await visibleText(page.getByTestId('home-header'), '未登录');
-        const cards = home.getByTestId('course-item');
-        assert.equal(await cards.count(), 2);
-        const units = served.units as { ai: { unitName: string }; exp: { unitName: string } }[];
-        for (const [index, pair] of units.slice(0, 2).entries()) {
-          await visibleText(cards.nth(index), pair.ai.unitName);
-          await cards.nth(index).getByText(pair.exp.unitName, { exact: true }).waitFor();
-        }
-        const pick = (served.planRes as { item: { title: string } }).item.title;
-        await home.getByTestId('home-daily-pick').getByText(pick, { exact: true }).waitFor();
-        await settled(page);
-        await screenshot(page, 'home-top');
-        for (const [section, key] of [
-          ['home-explore', 'LEARN_MORE'],
-          ['home-lab', 'DIY_EXP'],
-          ['home-games', 'MINIGAME'],
-        ] as const) {
-          const titles = titlesOf(served, key);
-          assert.ok(titles.length > 0, `${key} served`);
-          for (const title of titles)
-            await home.getByTestId(section).getByText(title, { exact: true }).waitFor();
-        }
-        await page
-          .getByTestId('home-scroll')
-          .evaluate((element) => element.scrollTo(0, element.scrollHeight));
-        await settled(page);
-        await screenshot(page, 'home-lists');
-        await page.getByTestId('home-scroll').evaluate((element) => element.scrollTo(0, 0));
+      // What the server served, drawn.
+      const served = await servedHome();
+      await visibleText(page.getByTestId('home-header'), '未登录');
+      const cards = home.getByTestId('course-item');
+      assert.equal(await cards.count(), 2);
+      const units = served.units as { ai: { unitName: string }; exp: { unitName: string } }[];
+      for (const [index, pair] of units.slice(0, 2).entries()) {
+        await visibleText(cards.nth(index), pair.ai.unitName);
+        await cards.nth(index).getByText(pair.exp.unitName, { exact: true }).waitFor();
+      }
+      const pick = (served.planRes as { item: { title: string } }).item.title;
+      await home.getByTestId('home-daily-pick').getByText(pick, { exact: true }).waitFor();
+      await settled(page);
+      await screenshot(page, 'home-top');
+      for (const [section, key] of [
+        ['home-explore', 'LEARN_MORE'],
+        ['home-lab', 'DIY_EXP'],
+        ['home-games', 'MINIGAME'],
+      ] as const) {
+        const titles = titlesOf(served, key);
+        assert.ok(titles.length > 0, `${key} served`);
+        for (const title of titles)
+          await home.getByTestId(section).getByText(title, { exact: true }).waitFor();
+      }
+      await page.getByTestId('home-scroll').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await settled(page);
+      await screenshot(page, 'home-lists');
+      await page.getByTestId('home-scroll').evaluate((element) => element.scrollTo(0, 0));
 
-        // Signed out, a tile only leads to the login page; the mine tab offers it too.
-        await page.getByTestId('main-tab-3').click();
-        const mine = page.getByTestId('mine-index-page');
-        await visibleText(mine, '请登录');
-        await visibleText(mine, '登录/注册');
-        await settled(page);
-        await screenshot(page, 'home-mine-signed-out');
-        await mine.getByTestId('notlogin-button').click();
-        await signIn(page);
-        await mine.getByTestId('notlogin-widget').waitFor({ state: 'detached' });
-        await settled(page);
-        await screenshot(page, 'home-mine-signed-in');
+      // Signed out, a tile only leads to the login page; the mine tab offers it too.
+      await page.getByTestId('main-tab-3').click();
+      const mine = page.getByTestId('mine-index-page');
+      await visibleText(mine, '请登录');
+      await visibleText(mine, '登录/注册');
+      await settled(page);
+      await screenshot(page, 'home-mine-signed-out');
+      await mine.getByTestId('notlogin-button').click();
+      await signInOnLoginPage(page);
+      await mine.getByTestId('notlogin-widget').waitFor({ state: 'detached' });
+      await settled(page);
+      await screenshot(page, 'home-mine-signed-in');
 
-        await page.getByTestId('main-tab-0').click();
-        await page.getByTestId('home-header-name').getByText('小明', { exact: true }).waitFor();
-        await settled(page);
-        await screenshot(page, 'home-signed-in');
+      await page.getByTestId('main-tab-0').click();
+      await page.getByTestId('home-header-name').getByText('小明', { exact: true }).waitFor();
+      await settled(page);
+      await screenshot(page, 'home-signed-in');
 
-        // A course card opens the lesson map; a step opens the lesson player; its end brings the map back.
-        await cards.first().getByTestId('course-item-system').click();
-        const route = page.getByTestId('planet-route-page');
-        await route.waitFor({ state: 'visible' });
-        await route.getByTestId('route-card-0').waitFor({ state: 'visible' });
-        await until('the first map load', async () =>
-          (await demo.requests('api/minigame/enterunitV2', 'GET')).length === 1 ? true : undefined,
-        );
-        await settled(page);
-        await screenshot(page, 'home-lesson-map');
-        // The map takes no step taps in its first second.
-        await page.waitForTimeout(1_200);
-        await route.getByTestId('route-card-0').click();
-        const player = page.getByTestId('lesson-player');
-        await player.waitFor({ state: 'visible', timeout: 30_000 });
-        await player.getByText('单元：101', { exact: true }).waitFor();
-        await settled(page);
-        await screenshot(page, 'home-lesson-player');
-        await player.getByTestId('lesson-player-back').click();
-        await player.waitFor({ state: 'detached' });
-        await route.waitFor({ state: 'visible' });
-        await until('the map reloaded after "backUi"', async () =>
-          (await demo.requests('api/minigame/enterunitV2', 'GET')).length >= 2 ? true : undefined,
-        );
-        await route.getByTestId('route-back').click();
-        await route.waitFor({ state: 'detached' });
+      // A course card opens the lesson map; a step opens the lesson player; its end brings the map back.
+      await cards.first().getByTestId('course-item-system').click();
+      const route = page.getByTestId('planet-route-page');
+      await route.waitFor({ state: 'visible' });
+      await route.getByTestId('route-card-0').waitFor({ state: 'visible' });
+      await until('the first map load', async () =>
+        (await demo.requests('api/minigame/enterunitV2', 'GET')).length === 1 ? true : undefined,
+      );
+      await settled(page);
+      await screenshot(page, 'home-lesson-map');
+      // The map takes no step taps in its first second.
+      await page.waitForTimeout(1_200);
+      await route.getByTestId('route-card-0').click();
+      const player = page.getByTestId('lesson-player');
+      await player.waitFor({ state: 'visible', timeout: 30_000 });
+      await player.getByText('单元：101', { exact: true }).waitFor();
+      await settled(page);
+      await screenshot(page, 'home-lesson-player');
+      await player.getByTestId('lesson-player-back').click();
+      await player.waitFor({ state: 'detached' });
+      await route.waitFor({ state: 'visible' });
+      await until('the map reloaded after "backUi"', async () =>
+        (await demo.requests('api/minigame/enterunitV2', 'GET')).length >= 2 ? true : undefined,
+      );
+      await route.getByTestId('route-back').click();
+      await route.waitFor({ state: 'detached' });
 
-        // "更多" of "系统课": the units page keeps each tab's scroll position.
-        await page.getByTestId('home-more-units').click();
-        await page.getByTestId('units-tab-0').waitFor({ state: 'visible' });
-        const list = (tab: number) => page.getByTestId(`units-list-${tab}`);
-        await list(0).getByTestId('course-item').first().waitFor({ state: 'visible' });
-        const scrollTo = (tab: number, top: number) =>
-          list(tab).evaluate((element, y) => {
-            element.scrollTop = y;
-            element.dispatchEvent(new Event('scroll'));
-          }, top);
-        const scrollTop = (tab: number) => list(tab).evaluate((element) => element.scrollTop);
-        await scrollTo(0, 300);
-        await page.getByTestId('units-tab-1').click();
-        await list(1).getByTestId('course-item').first().waitFor({ state: 'visible' });
-        await scrollTo(1, 150);
-        await page.waitForTimeout(400);
-        await screenshot(page, 'home-units-page');
-        await page.getByTestId('units-tab-0').click();
-        await page.waitForTimeout(400);
-        assert.equal(await scrollTop(0), 300);
-        await page.getByTestId('units-tab-1').click();
-        await page.waitForTimeout(400);
-        assert.equal(await scrollTop(1), 150);
-      });
-    } finally {
-      await context.close();
-    }
+      // "更多" of "系统课": the units page keeps each tab's scroll position.
+      const { list, scrollTo, scrollTop } = await openUnitsPage(page);
+      await list(0).getByTestId('course-item').first().waitFor({ state: 'visible' });
+      await scrollTo(0, 300);
+      await page.getByTestId('units-tab-1').click();
+      await list(1).getByTestId('course-item').first().waitFor({ state: 'visible' });
+      await scrollTo(1, 150);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'home-units-page');
+      await page.getByTestId('units-tab-0').click();
+      await page.waitForTimeout(400);
+      assert.equal(await scrollTop(0), 300);
+      await page.getByTestId('units-tab-1').click();
+      await page.waitForTimeout(400);
+      assert.equal(await scrollTop(1), 150);
+    });
   },
 );

@@ -1,33 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { SAMPLE_SERVER_POPUPS } from '../demo-server/routes/popups';
-import { collectErrors, demo, demoUrl, launchBrowser, newAppPage, screenshot } from './support';
+import {
+  demo,
+  demoUrl,
+  EARLIER_RUN,
+  onAppPage,
+  screenshot,
+  setUpBrowser,
+  signInOnLoginPage,
+  tabShell,
+} from './support';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser?.close());
-beforeEach(() => demo.reset());
-
-/** An earlier run gave consent and went through the home guide: the shell is free to use at once. */
-const EARLIER_RUN = { 'pref:PRIVACY_AUTHOR_CUSTOM': 'true', 'pref:homeGuideShow': 'true' };
-
-async function failWithScreenshot(page: Page, name: string, run: () => Promise<void>): Promise<void> {
-  const errors = collectErrors(page);
-  try {
-    await run();
-    assert.deepEqual(errors.uncaught, [], 'uncaught exceptions');
-  } catch (error) {
-    await screenshot(page, `${name}-failed`).catch(() => undefined);
-    if (errors.console.length > 0) console.log('console errors:\n' + errors.console.join('\n'));
-    throw error;
-  }
-}
+const browser = setUpBrowser();
 
 /** The host hands the app a push payload, as a tapped notification does. */
 async function sendPush(page: Page, payload: Record<string, unknown>): Promise<void> {
@@ -37,13 +25,6 @@ async function sendPush(page: Page, payload: Record<string, unknown>): Promise<v
     ).__standInHost;
     void host.hostCall('new_message', text);
   }, JSON.stringify(payload));
-}
-
-async function signInOnLoginPage(page: Page): Promise<void> {
-  await page.getByTestId('login-tel').fill('13800138000');
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-code').fill('1234');
-  await page.getByTestId('login-code-page').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** The counts of the server pop-ups as stored in the page's preferences. */
@@ -59,39 +40,34 @@ test(
   { timeout: 90_000 },
   async () => {
     await demo.state({ serverPopups: { home: SAMPLE_SERVER_POPUPS.home.slice(0, 1) } });
-    const { context, page } = await newAppPage(browser, { localStorage: EARLIER_RUN });
-    try {
-      await failWithScreenshot(page, 'push-home', async () => {
-        await page.getByTestId('main-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
-        // Away from the home tab, so that the push visibly brings it back.
-        await page.getByTestId('main-tab-3').click();
-        await page.getByTestId('mine-index-page').getByText('请登录', { exact: true }).waitFor();
+    await onAppPage(browser(), 'push-home', { localStorage: EARLIER_RUN }, async (page) => {
+      await tabShell(page);
+      // Away from the home tab, so that the push visibly brings it back.
+      await page.getByTestId('main-tab-3').click();
+      await page.getByTestId('mine-index-page').getByText('请登录', { exact: true }).waitFor();
 
-        await sendPush(page, { destination: 'home' });
-        await page.getByTestId('login-code-page').waitFor({ state: 'visible', timeout: 5_000 });
-        await screenshot(page, 'push-login-first');
+      await sendPush(page, { destination: 'home' });
+      await page.getByTestId('login-code-page').waitFor({ state: 'visible', timeout: 5_000 });
+      await screenshot(page, 'push-login-first');
 
-        await signInOnLoginPage(page);
-        const signedInAt = Date.now();
-        await page.getByTestId('home-index-page').waitFor({ state: 'visible', timeout: 5_000 });
-        const waited = Date.now() - signedInAt;
-        assert.ok(waited >= 1000, `the home tab came ${waited} ms after the sign-in`);
+      await signInOnLoginPage(page);
+      const signedInAt = Date.now();
+      await page.getByTestId('home-index-page').waitFor({ state: 'visible', timeout: 5_000 });
+      const waited = Date.now() - signedInAt;
+      assert.ok(waited >= 1000, `the home tab came ${waited} ms after the sign-in`);
 
-        const popup = page.getByTestId('server-popup-picture');
-        await popup.waitFor({ state: 'visible', timeout: 10_000 });
-        await page.getByText('暑期科学营 火热报名中', { exact: true }).waitFor({ state: 'visible' });
-        assert.equal(await page.getByTestId('home-index-page').isVisible(), true, 'on the home tab');
-        // Let the picture fade in before the screenshot.
-        await page.waitForTimeout(800);
-        await screenshot(page, 'push-home-popup');
-        assert.deepEqual(await storedPopupCounts(page), { '10001': { '901': 1 } });
+      const popup = page.getByTestId('server-popup-picture');
+      await popup.waitFor({ state: 'visible', timeout: 10_000 });
+      await page.getByText('暑期科学营 火热报名中', { exact: true }).waitFor({ state: 'visible' });
+      assert.equal(await page.getByTestId('home-index-page').isVisible(), true, 'on the home tab');
+      // Let the picture fade in before the screenshot.
+      await page.waitForTimeout(800);
+      await screenshot(page, 'push-home-popup');
+      assert.deepEqual(await storedPopupCounts(page), { '10001': { '901': 1 } });
 
-        await page.getByTestId('server-popup-close').click();
-        await popup.waitFor({ state: 'detached', timeout: 5_000 });
-      });
-    } finally {
-      await context.close();
-    }
+      await page.getByTestId('server-popup-close').click();
+      await popup.waitFor({ state: 'detached', timeout: 5_000 });
+    });
   },
 );
 
@@ -99,25 +75,20 @@ test(
   'signed out, a push to an H5 page: the login page first, then the page with the user id',
   { timeout: 90_000 },
   async () => {
-    const { context, page } = await newAppPage(browser, { localStorage: EARLIER_RUN });
-    try {
-      await failWithScreenshot(page, 'push-h5', async () => {
-        await page.getByTestId('main-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
-        const url = `${demoUrl()}/baby-h5-prod/summer-camp.html?from=push`;
-        await sendPush(page, { destination: 'h5_url', url, title: '暑期科学营' });
-        await page.getByTestId('login-code-page').waitFor({ state: 'visible', timeout: 5_000 });
+    await onAppPage(browser(), 'push-h5', { localStorage: EARLIER_RUN }, async (page) => {
+      await tabShell(page);
+      const url = `${demoUrl()}/baby-h5-prod/summer-camp.html?from=push`;
+      await sendPush(page, { destination: 'h5_url', url, title: '暑期科学营' });
+      await page.getByTestId('login-code-page').waitFor({ state: 'visible', timeout: 5_000 });
 
-        await signInOnLoginPage(page);
-        const web = page.getByTestId('webview-page');
-        await web.waitFor({ state: 'visible', timeout: 5_000 });
-        await page.getByTestId('webview-title').getByText('暑期科学营', { exact: true }).waitFor();
-        const frame = page.frameLocator('iframe').first();
-        await frame.locator('#query').getByText('userid', { exact: true }).waitFor({ timeout: 10_000 });
-        assert.equal(await frame.locator('#href').textContent(), `${url}&userid=10001`);
-        await screenshot(page, 'push-h5-page');
-      });
-    } finally {
-      await context.close();
-    }
+      await signInOnLoginPage(page);
+      const web = page.getByTestId('webview-page');
+      await web.waitFor({ state: 'visible', timeout: 5_000 });
+      await page.getByTestId('webview-title').getByText('暑期科学营', { exact: true }).waitFor();
+      const frame = page.frameLocator('iframe').first();
+      await frame.locator('#query').getByText('userid', { exact: true }).waitFor({ timeout: 10_000 });
+      assert.equal(await frame.locator('#href').textContent(), `${url}&userid=10001`);
+      await screenshot(page, 'push-h5-page');
+    });
   },
 );

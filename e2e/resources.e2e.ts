@@ -1,61 +1,35 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { collectErrors, demo, launchBrowser, newAppPage, screenshot } from './support';
+import {
+  demo,
+  onAppPage,
+  screenshot,
+  serveSignedInUser,
+  setUpBrowser,
+  signedInRun,
+  tabShell,
+  until,
+} from './support';
 
-let browser: Browser;
+const browser = setUpBrowser();
 
-const TOKEN = 'e2e-resources-token';
-const USERID = 20008;
-const TEL = '13900000008';
+const USER = { token: 'e2e-resources-token', userid: 20008, tel: '13900000008' };
+const USERID = USER.userid;
+/** A parent signed in on an earlier run: the splash leads straight to the tab shell. */
+const SIGNED_IN = signedInRun(USER);
 
-/** Consent given and a user signed in on an earlier run: the splash leads straight to the tab shell. */
-const SIGNED_IN = {
-  'pref:PRIVACY_AUTHOR_CUSTOM': 'true',
-  'pref:user_authorization': JSON.stringify(JSON.stringify({ userid: USERID, tel: TEL, token: null })),
-  'secure:user_authorization.token': TOKEN,
-};
+beforeEach(() => serveSignedInUser(USER));
 
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser?.close());
-beforeEach(async () => {
-  await demo.reset();
-  await demo.state({ users: { [TOKEN]: { phone: TEL, userid: USERID } } });
-  // The start-up token refresh keeps the token: the demo server would otherwise drop the old one
-  // while the first requests that carry it are still on their way, and sign the user out.
-  await demo.script({
-    path: 'api/app/login/freshToken',
-    action: 'body',
-    body: JSON.stringify({ retcode: 0, token: TOKEN }),
-  });
-});
+const MORE_LINKS = { Explore: 'home-more-explore', Lab: 'home-more-lab', Minigames: 'home-more-games' };
 
-async function failWithScreenshot(page: Page, name: string, run: () => Promise<void>): Promise<void> {
-  const errors = collectErrors(page);
-  try {
-    await run();
-    assert.deepEqual(errors.uncaught, [], 'uncaught exceptions');
-  } catch (error) {
-    await screenshot(page, `${name}-failed`).catch(() => undefined);
-    if (errors.console.length > 0) console.log('console errors:\n' + errors.console.join('\n'));
-    if (errors.requests.length > 0) console.log('failed requests:\n' + errors.requests.join('\n'));
-    throw error;
-  }
-}
-
-/** Starts the app signed in and opens one of the resource pages through the test builds' hook. */
-async function openResourcePage(page: Page, name: 'Explore' | 'Lab' | 'Minigames'): Promise<void> {
-  await page.getByTestId('main-index-page').waitFor({ state: 'visible', timeout: 20_000 });
-  // The home page has no links to these pages yet: test builds open them directly.
-  const opened = await page.evaluate(
-    (route) => (window as unknown as { __openPage: (name: string) => boolean }).__openPage(route),
-    name,
-  );
-  assert.equal(opened, true, `the test hook opened ${name}`);
+/** Opens one of the resource pages from its "更多" link on the home page, as a parent does. */
+async function openResourcePage(page: Page, name: keyof typeof MORE_LINKS): Promise<void> {
+  await tabShell(page);
+  await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId(MORE_LINKS[name]).click();
 }
 
 async function pageNos(category: string): Promise<string[]> {
@@ -66,16 +40,6 @@ async function pageNos(category: string): Promise<string[]> {
       (request) => request.path.startsWith('/api/resource/app/fetch') && request.query.category === category,
     )
     .map((request) => request.query.pageNo);
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** Scrolls the list to its very end, as a finger or a wheel would. */
@@ -89,109 +53,91 @@ test(
   'explore: the recommended tile over the grid, pages loaded at the end until "没有更多数据"',
   { timeout: 90_000 },
   async () => {
-    const { context, page } = await newAppPage(browser, { localStorage: SIGNED_IN });
-    try {
-      await failWithScreenshot(page, 'explore', async () => {
-        await openResourcePage(page, 'Explore');
-        const explore = page.getByTestId('explore-page');
-        await explore.getByText('探索与发现', { exact: true }).waitFor({ state: 'visible' });
-        const tile = explore.getByTestId('recommend-tile');
-        await tile.getByText('我们的太阳系', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
-        await explore.getByTestId('video-card-3001').waitFor({ state: 'visible' });
+    await onAppPage(browser(), 'explore', { localStorage: SIGNED_IN }, async (page) => {
+      await openResourcePage(page, 'Explore');
+      const explore = page.getByTestId('explore-page');
+      await explore.getByText('探索与发现', { exact: true }).waitFor({ state: 'visible' });
+      const tile = explore.getByTestId('recommend-tile');
+      await tile.getByText('我们的太阳系', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+      await explore.getByTestId('video-card-3001').waitFor({ state: 'visible' });
+      await page.waitForLoadState('networkidle');
+      await screenshot(page, 'explore');
+
+      // Two columns under a tile across both.
+      const wide = await tile.boundingBox();
+      const left = await explore.getByTestId('video-card-3001').boundingBox();
+      const right = await explore.getByTestId('video-card-3002').boundingBox();
+      assert.ok(wide && left && right, 'tiles are laid out');
+      assert.ok(wide.width > 300, `the recommended tile is ${wide.width} wide`);
+      assert.ok(left.y > wide.y + wide.height - 1, 'the grid starts under the recommended tile');
+      assert.equal(Math.round(left.y), Math.round(right.y), 'two cards to a row');
+      assert.ok(right.x > left.x + left.width - 1, 'the second card beside the first');
+      assert.deepEqual(await pageNos('LEARN_MORE'), ['0']);
+
+      const noMore = page.getByText('没有更多数据', { exact: true });
+      for (let turn = 0; turn < 8 && !(await noMore.isVisible()); turn++) {
+        const asked = (await pageNos('LEARN_MORE')).length;
+        await scrollListToEnd(page, 'explore-list');
+        await until('the next page', async () =>
+          (await pageNos('LEARN_MORE')).length > asked || (await noMore.isVisible()) ? true : undefined,
+        );
         await page.waitForLoadState('networkidle');
-        await screenshot(page, 'explore');
-
-        // Two columns under a tile across both.
-        const wide = await tile.boundingBox();
-        const left = await explore.getByTestId('video-card-3001').boundingBox();
-        const right = await explore.getByTestId('video-card-3002').boundingBox();
-        assert.ok(wide && left && right, 'tiles are laid out');
-        assert.ok(wide.width > 300, `the recommended tile is ${wide.width} wide`);
-        assert.ok(left.y > wide.y + wide.height - 1, 'the grid starts under the recommended tile');
-        assert.equal(Math.round(left.y), Math.round(right.y), 'two cards to a row');
-        assert.ok(right.x > left.x + left.width - 1, 'the second card beside the first');
-        assert.deepEqual(await pageNos('LEARN_MORE'), ['0']);
-
-        const noMore = page.getByText('没有更多数据', { exact: true });
-        for (let turn = 0; turn < 8 && !(await noMore.isVisible()); turn++) {
-          const asked = (await pageNos('LEARN_MORE')).length;
-          await scrollListToEnd(page, 'explore-list');
-          await until('the next page', async () =>
-            (await pageNos('LEARN_MORE')).length > asked || (await noMore.isVisible()) ? true : undefined,
-          );
-          await page.waitForLoadState('networkidle');
-        }
-        await noMore.waitFor({ state: 'visible' });
-        assert.deepEqual(await pageNos('LEARN_MORE'), ['0', '1', '2', '3']);
-        await explore.getByTestId('video-card-3025').waitFor({ state: 'visible' });
-        await screenshot(page, 'explore-end');
-      });
-    } finally {
-      await context.close();
-    }
+      }
+      await noMore.waitFor({ state: 'visible' });
+      assert.deepEqual(await pageNos('LEARN_MORE'), ['0', '1', '2', '3']);
+      await explore.getByTestId('video-card-3025').waitFor({ state: 'visible' });
+      await screenshot(page, 'explore-end');
+    });
   },
 );
 
 test('lab: the do-it-yourself videos two to a row', { timeout: 90_000 }, async () => {
-  const { context, page } = await newAppPage(browser, { localStorage: SIGNED_IN });
-  try {
-    await failWithScreenshot(page, 'lab', async () => {
-      await openResourcePage(page, 'Lab');
-      const lab = page.getByTestId('lab-page');
-      await lab.getByText('DIY实验室', { exact: true }).waitFor({ state: 'visible' });
-      await lab.getByTestId('video-card-4001').waitFor({ state: 'visible', timeout: 10_000 });
-      await page.waitForLoadState('networkidle');
-      await screenshot(page, 'lab');
-      const first = await lab.getByTestId('video-card-4001').boundingBox();
-      const second = await lab.getByTestId('video-card-4002').boundingBox();
-      const third = await lab.getByTestId('video-card-4003').boundingBox();
-      assert.ok(first && second && third, 'cards are laid out');
-      assert.equal(Math.round(first.y), Math.round(second.y), 'two cards to a row');
-      assert.ok(third.y >= first.y + first.height - 1, 'the third card starts the next row');
-      assert.equal(await lab.getByTestId('recommend-tile').count(), 0, 'no recommended tile');
-      assert.equal(await lab.getByText('自制彩虹瓶', { exact: true }).isVisible(), true);
-    });
-  } finally {
-    await context.close();
-  }
+  await onAppPage(browser(), 'lab', { localStorage: SIGNED_IN }, async (page) => {
+    await openResourcePage(page, 'Lab');
+    const lab = page.getByTestId('lab-page');
+    await lab.getByText('DIY实验室', { exact: true }).waitFor({ state: 'visible' });
+    await lab.getByTestId('video-card-4001').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'lab');
+    const first = await lab.getByTestId('video-card-4001').boundingBox();
+    const second = await lab.getByTestId('video-card-4002').boundingBox();
+    const third = await lab.getByTestId('video-card-4003').boundingBox();
+    assert.ok(first && second && third, 'cards are laid out');
+    assert.equal(Math.round(first.y), Math.round(second.y), 'two cards to a row');
+    assert.ok(third.y >= first.y + first.height - 1, 'the third card starts the next row');
+    assert.equal(await lab.getByTestId('recommend-tile').count(), 0, 'no recommended tile');
+    assert.equal(await lab.getByText('自制彩虹瓶', { exact: true }).isVisible(), true);
+  });
 });
 
 test('mini games: game cards with like bars; a like reaches the server', { timeout: 90_000 }, async () => {
-  const { context, page } = await newAppPage(browser, { localStorage: SIGNED_IN });
-  try {
-    await failWithScreenshot(page, 'minigames', async () => {
-      await openResourcePage(page, 'Minigames');
-      const games = page.getByTestId('minigames-page');
-      await games.getByText('科学大闯关', { exact: true }).waitFor();
-      const card = games.getByTestId('game-card-5001');
-      await card.getByText('垃圾分类小能手', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
-      for (const id of [5001, 5002]) {
-        const bar = games.getByTestId(`share-bar-${id}`);
-        await bar.getByText('转到朋友圈', { exact: true }).waitFor({ state: 'visible' });
-        await bar.getByText('分享给朋友', { exact: true }).waitFor({ state: 'visible' });
-      }
-      await page.waitForLoadState('networkidle');
-      await screenshot(page, 'minigames');
+  await onAppPage(browser(), 'minigames', { localStorage: SIGNED_IN }, async (page) => {
+    await openResourcePage(page, 'Minigames');
+    const games = page.getByTestId('minigames-page');
+    await games.getByText('科学大闯关', { exact: true }).waitFor();
+    const card = games.getByTestId('game-card-5001');
+    await card.getByText('垃圾分类小能手', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+    for (const id of [5001, 5002]) {
+      const bar = games.getByTestId(`share-bar-${id}`);
+      await bar.getByText('转到朋友圈', { exact: true }).waitFor({ state: 'visible' });
+      await bar.getByText('分享给朋友', { exact: true }).waitFor({ state: 'visible' });
+    }
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'minigames');
 
-      const count = card.getByTestId('share-like-count');
-      assert.equal(await count.textContent(), '60');
-      await card.getByTestId('share-like').click();
-      await card
-        .getByTestId('share-like-count')
-        .getByText('61', { exact: true })
-        .waitFor({ timeout: 10_000 });
-      await page.getByTestId('loading-dialog').waitFor({ state: 'hidden' });
-      await screenshot(page, 'minigames-liked');
+    const count = card.getByTestId('share-like-count');
+    assert.equal(await count.textContent(), '60');
+    await card.getByTestId('share-like').click();
+    await card.getByTestId('share-like-count').getByText('61', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('loading-dialog').waitFor({ state: 'hidden' });
+    await screenshot(page, 'minigames-liked');
 
-      const likes = await demo.requests('api/resource/app/like', 'GET');
-      assert.deepEqual(
-        likes.map((request) => request.queryPairs),
-        [[['resourceId', '5001']]],
-      );
-      const state = (await demo.getState()) as { likes: Record<string, boolean> };
-      assert.deepEqual(state.likes, { [`${USERID}:5001`]: true });
-    });
-  } finally {
-    await context.close();
-  }
+    const likes = await demo.requests('api/resource/app/like', 'GET');
+    assert.deepEqual(
+      likes.map((request) => request.queryPairs),
+      [[['resourceId', '5001']]],
+    );
+    const state = (await demo.getState()) as { likes: Record<string, boolean> };
+    assert.deepEqual(state.likes, { [`${USERID}:5001`]: true });
+  });
 });

@@ -1,8 +1,10 @@
 // Helpers for the browser tests; e2e/run.ts sets the environment they read.
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import type { LoggedRequest, ScriptRule } from '../demo-server/server';
 
@@ -151,3 +153,164 @@ export const demo = {
     return user;
   },
 };
+
+/**
+ * One browser for the tests of a file, closed after them; the demo server starts each test with
+ * fresh fixtures (register further `beforeEach` set-up after this call). Answers the browser.
+ */
+export function setUpBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+  beforeEach(() => demo.reset());
+  return () => {
+    if (!browser) throw new Error('the browser is not running: call setUpBrowser() at the top of the file');
+    return browser;
+  };
+}
+
+/**
+ * Runs `run` on a fresh app page, opened at `opts.path` unless `opts.navigate` is false. Fails on
+ * uncaught exceptions; a failure leaves the screenshot "<name>-failed" and prints what went wrong
+ * in the page. The context is closed in any case.
+ */
+export async function onAppPage(
+  browser: Browser,
+  name: string,
+  opts: AppPageOptions,
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await newAppPage(browser, { ...opts, navigate: false });
+  // Listening before the first load, so that errors while starting count too.
+  const errors = collectErrors(page);
+  try {
+    if (opts.navigate !== false) await page.goto(new URL(opts.path ?? '/', appUrl()).href);
+    await run(page);
+    assert.deepEqual(errors.uncaught, [], 'uncaught exceptions');
+  } catch (error) {
+    await screenshot(page, `${name}-failed`).catch(() => undefined);
+    for (const [kind, list] of Object.entries(errors)) {
+      if (list.length > 0) console.log(`${kind} errors:\n${list.join('\n')}`);
+    }
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Polls `probe` every 100 ms until it answers something other than undefined or false. */
+export async function until<T>(
+  what: string,
+  probe: () => Promise<T | undefined | false>,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits for a text (exactly that text) to show inside `scope`. */
+export async function visibleText(scope: Locator | Page, text: string): Promise<void> {
+  await scope.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+}
+
+/** Pictures load and pages slide after the state is there: wait before a screenshot. */
+export const settled = (page: Page, ms = 500): Promise<void> => page.waitForTimeout(ms);
+
+/** The demo server's account with a phone number (code "1234"). */
+export const DEMO_TEL = '13800138000';
+
+/** Storage of an earlier run that gave consent and went through the home guide. */
+export const EARLIER_RUN: Record<string, string> = {
+  'pref:PRIVACY_AUTHOR_CUSTOM': 'true',
+  'pref:homeGuideShow': 'true',
+};
+
+/** The tab shell is on screen, past the splash page. */
+export async function tabShell(page: Page): Promise<void> {
+  await page.getByTestId('main-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** The first start's privacy dialog: waits for it and agrees. */
+export async function agreeToPrivacy(page: Page): Promise<void> {
+  const title = page.getByText('个人信息保护提示', { exact: true });
+  await title.waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByText('同意', { exact: true }).click();
+  await title.waitFor({ state: 'detached' });
+}
+
+/** On the login page: the number, the consent box, the code request and the demo code; waits for the page to close. */
+export async function signInOnLoginPage(page: Page, tel = DEMO_TEL): Promise<void> {
+  const loginPage = page.getByTestId('login-code-page');
+  await loginPage.waitFor({ state: 'visible' });
+  await page.getByTestId('login-tel').fill(tel);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-send').click();
+  await page.getByText('验证码已发送', { exact: true }).waitFor({ state: 'visible' });
+  await page.getByTestId('login-code').fill('1234');
+  await loginPage.waitFor({ state: 'hidden', timeout: 10_000 });
+}
+
+/** The mine tab's sign-in placeholder, as a signed-out parent finds it; its button opens the login page. */
+export async function openLoginFromMineTab(page: Page): Promise<Locator> {
+  await page.getByTestId('main-tab-3').click();
+  const mine = page.getByTestId('mine-index-page');
+  await visibleText(mine, '登录/注册');
+  await mine.getByTestId('notlogin-button').click();
+  await page.getByTestId('login-code-page').waitFor({ state: 'visible' });
+  return mine;
+}
+
+export interface PresetUser {
+  token: string;
+  userid: number;
+  tel: string;
+}
+
+/** Storage of an earlier run that also left `user` signed in: the splash leads straight to the tab shell. */
+export function signedInRun(user: PresetUser): Record<string, string> {
+  return {
+    ...EARLIER_RUN,
+    'pref:user_authorization': JSON.stringify(
+      JSON.stringify({ userid: user.userid, tel: user.tel, token: null }),
+    ),
+    'secure:user_authorization.token': user.token,
+  };
+}
+
+/** Makes the demo server know `user`'s session; the start-up token refresh keeps the token. */
+export async function serveSignedInUser(user: PresetUser): Promise<void> {
+  await demo.state({ users: { [user.token]: { phone: user.tel, userid: user.userid } } });
+  await demo.script({
+    path: 'api/app/login/freshToken',
+    action: 'body',
+    body: JSON.stringify({ retcode: 0, token: user.token }),
+  });
+}
+
+/** Opens the units page from the home page's "更多" of "系统课"; answers its tab lists. */
+export async function openUnitsPage(page: Page) {
+  await page.getByTestId('home-more-units').click();
+  await page.getByTestId('units-tab-0').waitFor({ state: 'visible', timeout: 10_000 });
+  return unitsLists(page);
+}
+
+/** The units page's tab lists, scrolled as a finger would. */
+function unitsLists(page: Page) {
+  const list = (tab: number) => page.getByTestId(`units-list-${tab}`);
+  return {
+    list,
+    scrollTo: (tab: number, top: number) =>
+      list(tab).evaluate((element, y) => {
+        element.scrollTop = y;
+        element.dispatchEvent(new Event('scroll'));
+      }, top),
+    scrollTop: (tab: number) => list(tab).evaluate((element) => element.scrollTop),
+  };
+}

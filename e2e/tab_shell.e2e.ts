@@ -1,32 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { collectErrors, demo, launchBrowser, newAppPage, screenshot } from './support';
+import { EARLIER_RUN, onAppPage, openUnitsPage, screenshot, setUpBrowser, tabShell } from './support';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser?.close());
-beforeEach(() => demo.reset());
-
-/** An earlier run gave consent and went through the home guide: the shell is free to use at once. */
-const EARLIER_RUN = { 'pref:PRIVACY_AUTHOR_CUSTOM': 'true', 'pref:homeGuideShow': 'true' };
-
-async function failWithScreenshot(page: Page, name: string, run: () => Promise<void>): Promise<void> {
-  const errors = collectErrors(page);
-  try {
-    await run();
-    assert.deepEqual(errors.uncaught, [], 'uncaught exceptions');
-  } catch (error) {
-    await screenshot(page, `${name}-failed`).catch(() => undefined);
-    if (errors.console.length > 0) console.log('console errors:\n' + errors.console.join('\n'));
-    throw error;
-  }
-}
+const browser = setUpBrowser();
 
 async function hostTabNames(page: Page): Promise<unknown[]> {
   return page.evaluate(() => {
@@ -40,83 +19,64 @@ test(
   'signed out: the four tabs, and the mine tab’s sign-in placeholder opens the login page',
   { timeout: 90_000 },
   async () => {
-    const { context, page } = await newAppPage(browser, { localStorage: EARLIER_RUN });
-    try {
-      await failWithScreenshot(page, 'tab-shell', async () => {
-        const bar = page.getByTestId('main-tab-bar');
-        await bar.waitFor({ state: 'visible', timeout: 20_000 });
-        for (const label of ['首页', '成就', '广场', '我的']) {
-          await bar.getByText(label, { exact: true }).waitFor({ state: 'visible' });
-        }
-        // The bar lies at the bottom of the 812-high window, all four tabs equally wide.
-        const box = await bar.boundingBox();
-        assert.ok(box && Math.abs(box.y + box.height - 812) < 1, `tab bar at ${JSON.stringify(box)}`);
-        const widths = await Promise.all(
-          [0, 1, 2, 3].map(async (i) => (await page.getByTestId(`main-tab-${i}`).boundingBox())?.width ?? 0),
-        );
-        assert.ok(
-          widths.every((w) => Math.abs(w - 375 / 4) < 1),
-          `tab widths ${widths.join(', ')}`,
-        );
-        await screenshot(page, 'tab-shell-home');
+    await onAppPage(browser(), 'tab-shell', { localStorage: EARLIER_RUN }, async (page) => {
+      await tabShell(page);
+      const bar = page.getByTestId('main-tab-bar');
+      for (const label of ['首页', '成就', '广场', '我的']) {
+        await bar.getByText(label, { exact: true }).waitFor({ state: 'visible' });
+      }
+      // The bar lies at the bottom of the 812-high window, all four tabs equally wide.
+      const box = await bar.boundingBox();
+      assert.ok(box && Math.abs(box.y + box.height - 812) < 1, `tab bar at ${JSON.stringify(box)}`);
+      const widths = await Promise.all(
+        [0, 1, 2, 3].map(async (i) => (await page.getByTestId(`main-tab-${i}`).boundingBox())?.width ?? 0),
+      );
+      assert.ok(
+        widths.every((w) => Math.abs(w - 375 / 4) < 1),
+        `tab widths ${widths.join(', ')}`,
+      );
+      await screenshot(page, 'tab-shell-home');
 
-        await page.getByTestId('main-tab-3').click();
-        const mine = page.getByTestId('mine-index-page');
-        await mine.getByText('请登录', { exact: true }).waitFor({ state: 'visible' });
-        await mine.getByText('登录/注册', { exact: true }).waitFor({ state: 'visible' });
-        // Slid out and hidden, though still mounted.
-        await page.getByTestId('home-index-page').waitFor({ state: 'hidden', timeout: 2_000 });
-        assert.equal(await page.getByTestId('home-index-page').count(), 1);
-        assert.deepEqual(await hostTabNames(page), [{ name: '首页' }, { name: '我的' }]);
-        await screenshot(page, 'tab-shell-mine-signed-out');
+      await page.getByTestId('main-tab-3').click();
+      const mine = page.getByTestId('mine-index-page');
+      await mine.getByText('请登录', { exact: true }).waitFor({ state: 'visible' });
+      await mine.getByText('登录/注册', { exact: true }).waitFor({ state: 'visible' });
+      // Slid out and hidden, though still mounted.
+      await page.getByTestId('home-index-page').waitFor({ state: 'hidden', timeout: 2_000 });
+      assert.equal(await page.getByTestId('home-index-page').count(), 1);
+      assert.deepEqual(await hostTabNames(page), [{ name: '首页' }, { name: '我的' }]);
+      await screenshot(page, 'tab-shell-mine-signed-out');
 
-        await mine.getByTestId('notlogin-button').click();
-        await page.getByTestId('login-tel').waitFor({ state: 'visible' });
-        await screenshot(page, 'tab-shell-mine-login');
-      });
-    } finally {
-      await context.close();
-    }
+      await mine.getByTestId('notlogin-button').click();
+      await page.getByTestId('login-tel').waitFor({ state: 'visible' });
+      await screenshot(page, 'tab-shell-mine-login');
+    });
   },
 );
 
 test('the units page keeps each tab’s scroll position', { timeout: 90_000 }, async () => {
-  const { context, page } = await newAppPage(browser, { localStorage: EARLIER_RUN });
-  try {
-    await failWithScreenshot(page, 'units-page', async () => {
-      await page.getByTestId('main-tab-bar').waitFor({ state: 'visible', timeout: 20_000 });
-      await page.evaluate(() => (window as unknown as { __openUnits: () => void }).__openUnits());
-      await page.getByTestId('units-tab-0').waitFor({ state: 'visible', timeout: 10_000 });
-      await page.getByText('奇妙的水世界', { exact: true }).waitFor({ state: 'visible' });
-      await screenshot(page, 'units-page-tab-0');
+  await onAppPage(browser(), 'units-page', { localStorage: EARLIER_RUN }, async (page) => {
+    await tabShell(page);
+    const { scrollTo, scrollTop } = await openUnitsPage(page);
+    await page.getByText('奇妙的水世界', { exact: true }).waitFor({ state: 'visible' });
+    await screenshot(page, 'units-page-tab-0');
 
-      const list = (tab: number) => page.getByTestId(`units-list-${tab}`);
-      const scrollTo = (tab: number, top: number) =>
-        list(tab).evaluate((element, y) => {
-          element.scrollTop = y;
-          element.dispatchEvent(new Event('scroll'));
-        }, top);
-      const scrollTop = (tab: number) => list(tab).evaluate((element) => element.scrollTop);
+    await scrollTo(0, 420);
+    await page.getByTestId('units-tab-1').click();
+    await page.getByText('光与天空', { exact: true }).waitFor({ state: 'visible' });
+    await scrollTo(1, 260);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'units-page-tab-1-scrolled');
 
-      await scrollTo(0, 420);
-      await page.getByTestId('units-tab-1').click();
-      await page.getByText('光与天空', { exact: true }).waitFor({ state: 'visible' });
-      await scrollTo(1, 260);
-      await page.waitForTimeout(400);
-      await screenshot(page, 'units-page-tab-1-scrolled');
-
-      await page.getByTestId('units-tab-0').click();
-      await page.waitForTimeout(400);
-      assert.equal(await scrollTop(0), 420);
-      await page.getByTestId('units-tab-1').click();
-      await page.waitForTimeout(400);
-      assert.equal(await scrollTop(1), 260);
-      // A tap on the tab already shown changes nothing.
-      await page.getByTestId('units-tab-1').click();
-      await page.waitForTimeout(400);
-      assert.equal(await scrollTop(1), 260);
-    });
-  } finally {
-    await context.close();
-  }
+    await page.getByTestId('units-tab-0').click();
+    await page.waitForTimeout(400);
+    assert.equal(await scrollTop(0), 420);
+    await page.getByTestId('units-tab-1').click();
+    await page.waitForTimeout(400);
+    assert.equal(await scrollTop(1), 260);
+    // A tap on the tab already shown changes nothing.
+    await page.getByTestId('units-tab-1').click();
+    await page.waitForTimeout(400);
+    assert.equal(await scrollTop(1), 260);
+  });
 });

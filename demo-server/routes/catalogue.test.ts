@@ -1,7 +1,6 @@
 /** @jest-environment node */
-import { request } from 'node:http';
-
 import { startDemoServer, type DemoServer } from '../server';
+import { httpRequest } from '../test_http';
 
 let server: DemoServer;
 
@@ -11,24 +10,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-// node:http rather than fetch: the react-native jest preset replaces globals that fetch relies on.
-function get(path: string, token = ''): Promise<{ status: number; type: string; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${server.url}/${path}`, { headers: { 'qlmx-app-token': token } });
-    req.on('error', reject);
-    req.on('response', (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          type: String(res.headers['content-type']),
-          body: Buffer.concat(chunks),
-        }),
-      );
-    });
-    req.end();
-  });
+async function get(path: string, token = ''): Promise<{ status: number; type: string; body: Buffer }> {
+  const answer = await httpRequest(`${server.url}/${path}`, { headers: { 'qlmx-app-token': token } });
+  return { status: answer.status, type: String(answer.headers['content-type']), body: answer.body };
 }
 
 async function getJson(path: string, token = '') {

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { unzipSync } from 'fflate';
-import { get } from 'node:http';
 
 import { startDemoServer, type DemoServer } from '../server';
+import { httpRequest } from '../test_http';
 import { buildLessonPackage, DEMO_PACKAGE_SHAPE, DEMO_PACKAGE_VERSIONS } from './lesson_packages';
 
 let server: DemoServer;
@@ -12,18 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function fetchBytes(
-  path: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    get(`${server.url}/${path}`, { headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }));
-    }).on('error', reject);
-  });
-}
+const fetchBytes = (path: string, headers: Record<string, string> = {}) =>
+  httpRequest(`${server.url}/${path}`, { headers });
 
 describe('lesson packages', () => {
   it('are the same for the same name and version, and real zip archives', () => {

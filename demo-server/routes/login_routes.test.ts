@@ -1,8 +1,7 @@
 /** @jest-environment node */
-import { request } from 'node:http';
-
 import { User } from '../../src/models/user';
 import { startDemoServer, type DemoServer } from '../server';
+import { httpRequest } from '../test_http';
 
 let server: DemoServer;
 
@@ -12,18 +11,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-// node:http rather than fetch: the react-native jest preset replaces globals that fetch relies on.
-function get(path: string, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${server.url}/${path}`, { headers });
-    req.on('error', reject);
-    req.on('response', (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()) as Record<string, unknown>));
-    });
-    req.end();
-  });
+async function get(path: string, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
+  const answer = await httpRequest(`${server.url}/${path}`, { headers });
+  return JSON.parse(answer.body.toString()) as Record<string, unknown>;
 }
 
 const login = (tel: string, code: string) =>

@@ -1,7 +1,6 @@
 /** @jest-environment node */
-import { request } from 'node:http';
-
 import { startDemoServer, type DemoServer } from '../server';
+import { httpRequest } from '../test_http';
 import { UNIT_PAIRS } from './home';
 
 const DEMO_TOKEN = 'demo-token-13800138000';
@@ -14,25 +13,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-// node:http rather than fetch: the react-native jest preset replaces globals that fetch relies on.
-function call(
+async function call(
   method: string,
   path: string,
   token = DEMO_TOKEN,
 ): Promise<{ status: number; json: Record<string, unknown> }> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${server.url}/${path}`, { method, headers: { 'qlmx-app-token': token } });
-    req.on('error', reject);
-    req.on('response', (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString();
-        resolve({ status: res.statusCode ?? 0, json: text.startsWith('{') ? JSON.parse(text) : {} });
-      });
-    });
-    req.end();
-  });
+  const answer = await httpRequest(`${server.url}/${path}`, { method, headers: { 'qlmx-app-token': token } });
+  const text = answer.body.toString();
+  return { status: answer.status, json: text.startsWith('{') ? JSON.parse(text) : {} };
 }
 
 type PartJson = {

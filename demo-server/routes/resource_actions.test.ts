@@ -1,7 +1,6 @@
 /** @jest-environment node */
-import { request } from 'node:http';
-
 import { startDemoServer, type DemoServer } from '../server';
+import { httpRequest } from '../test_http';
 
 let server: DemoServer;
 const TOKEN = 'demo-token-13800138000';
@@ -12,18 +11,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-// node:http rather than fetch: the react-native jest preset replaces globals that fetch relies on.
-function call(method: 'GET' | 'POST', path: string, token = TOKEN): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${server.url}/${path}`, { method, headers: { 'qlmx-app-token': token } });
-    req.on('error', reject);
-    req.on('response', (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()) as Record<string, unknown>));
-    });
-    req.end();
-  });
+async function call(method: 'GET' | 'POST', path: string, token = TOKEN): Promise<Record<string, unknown>> {
+  const answer = await httpRequest(`${server.url}/${path}`, { method, headers: { 'qlmx-app-token': token } });
+  return JSON.parse(answer.body.toString()) as Record<string, unknown>;
 }
 
 type Entry = { item: { id: number; likeSum: number }; record: { likeFlag: boolean } };

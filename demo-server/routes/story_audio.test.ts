@@ -1,7 +1,6 @@
 /** @jest-environment node */
-import { request } from 'node:http';
-
 import { startDemoServer, type DemoServer } from '../server';
+import { httpRequest } from '../test_http';
 
 let server: DemoServer;
 
@@ -10,23 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// node:http rather than fetch: the react-native jest preset replaces globals that fetch relies on.
-function get(url: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
-    (resolve, reject) => {
-      const req = request(url, { headers });
-      req.on('error', reject);
-      req.on('response', (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-      });
-      req.end();
-    },
-  );
-}
+const get = (url: string, headers: Record<string, string> = {}) => httpRequest(url, { headers });
 
 interface StoryEntry {
   item: { title: string; resource?: string; params?: { length?: string } };

@@ -4,6 +4,7 @@ import { DioUtil } from '../api';
 import { replyJson, startTestServer, type Handler, type TestServer } from '../api/test_server';
 import { StandInAudioOutput } from '../platform/audio_player';
 import { press, renderDialogApp, routeNames } from '../testing/dialog_test_app';
+import { story, STORY_PATH } from '../testing/story_fixtures';
 import { EventBusUtil, TabChangeEvent } from '../utils/event_bus_util';
 import { ToastUtil } from '../utils/toast_util';
 import { AudioController, formatDuration, SINGLE_STORY_ALBUM, VIP_AUDIO_TITLE } from './audio_controller';
@@ -13,22 +14,6 @@ const mockSendLog = jest.fn(async (_message: string, _options?: { logModule?: st
 jest.mock('../utils/ali_log_util', () => ({ AliLogUtil: () => ({ sendLog: mockSendLog }) }));
 const mockEvent = jest.fn();
 jest.mock('../utils/mobclick_util', () => ({ mobclickEvent: (...args: unknown[]) => mockEvent(...args) }));
-
-const story = (id: number, opened: boolean, percent = 0): JsonMap => ({
-  item: {
-    id,
-    title: `故事${id}`,
-    resource: `http://media.test/${id}.mp3`,
-    coverpic: `http://media.test/${id}.png`,
-    params: { length: '05:00' },
-    likeSum: 3,
-    vipFlag: !opened,
-  },
-  record: { percent, likeFlag: false },
-  opened,
-  recent: false,
-  mediaType: 'AUDIO',
-});
 
 /** Playlist: 1001, then the album's 2001, 2002 and locked 2003, then locked 1002. */
 function catalogue(changes: JsonMap = {}): JsonMap {
@@ -43,7 +28,11 @@ function catalogue(changes: JsonMap = {}): JsonMap {
         item: { id: 2000, title: '小水滴历险记', content: '专辑简介' },
         mediaType: 'ALBUM',
         opened: true,
-        itemsInAlbum: [story(2001, true), story(2002, true, 40), story(2003, false)],
+        itemsInAlbum: [
+          story(2001, true),
+          story(2002, true, { record: { percent: 40, likeFlag: false } }),
+          story(2003, false),
+        ],
       },
       story(1002, false),
     ],
@@ -51,7 +40,6 @@ function catalogue(changes: JsonMap = {}): JsonMap {
   };
 }
 
-const STORY_PATH = '/api/resource/app/fetchV2';
 const REPORT_PATH = '/api/resource/app/report';
 
 let server: TestServer;

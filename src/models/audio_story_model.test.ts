@@ -1,25 +1,6 @@
 import { AudioStoryModel, Content, Item, Last, lengthMs, Params } from './audio_story_model';
 import { JsonTypeError, type JsonMap } from './json_read';
-
-const ITEM_KEYS = [
-  'orderno',
-  'creationTime',
-  'resource',
-  'mediaType',
-  'params',
-  'title',
-  'content',
-  'view',
-  'deleted',
-  'likeSum',
-  'enable',
-  'lastModifyTime',
-  'coverpic',
-  'id',
-  'category',
-  'subcategory',
-  'vipFlag',
-];
+import { ITEM_KEYS } from '../testing/resource_item_keys';
 
 const ITEM: JsonMap = {
   orderno: 7,

@@ -5,6 +5,7 @@
  * answer never replaces a good catalogue with a half-read one.
  */
 import { readBool, readInt, readMap, readRecord, readRecordList, readText, type JsonMap } from './json_read';
+import { readResourceItem, resourceItemJson, type ResourceItemFields } from './resource_item_json';
 
 /** "mediaType" of an album entry. */
 export const AUDIO_MEDIA_TYPE_ALBUM = 'ALBUM';
@@ -30,24 +31,7 @@ export class Params {
   }
 }
 
-export interface ItemFields {
-  creationTime?: string;
-  resource?: string;
-  mediaType?: string;
-  params?: Params;
-  title?: string;
-  content?: string;
-  view?: number;
-  deleted?: boolean;
-  likeSum?: number;
-  enable?: boolean;
-  lastModifyTime?: string;
-  coverpic?: string;
-  id?: number;
-  category?: string;
-  subcategory?: number;
-  vipFlag?: boolean;
-}
+export type ItemFields = Omit<ResourceItemFields<Params>, 'orderno'>;
 
 /** A story or an album. */
 export class Item {
@@ -81,49 +65,14 @@ export class Item {
   }
 
   static fromJson(json: JsonMap): Item {
-    // Checked for its type like every member, then dropped.
-    readInt(json, 'orderno');
-    return new Item({
-      creationTime: readText(json, 'creationTime'),
-      resource: readText(json, 'resource'),
-      mediaType: readText(json, 'mediaType'),
-      params: readRecord(json, 'params', Params.fromJson),
-      title: readText(json, 'title'),
-      content: readText(json, 'content'),
-      view: readInt(json, 'view'),
-      deleted: readBool(json, 'deleted'),
-      likeSum: readInt(json, 'likeSum'),
-      enable: readBool(json, 'enable'),
-      lastModifyTime: readText(json, 'lastModifyTime'),
-      coverpic: readText(json, 'coverpic'),
-      id: readInt(json, 'id'),
-      category: readText(json, 'category'),
-      subcategory: readInt(json, 'subcategory'),
-      vipFlag: readBool(json, 'vipFlag'),
-    });
+    // "orderno" is checked for its type like every member, then dropped.
+    const { orderno: _dropped, ...fields } = readResourceItem(json, Params.fromJson);
+    return new Item(fields);
   }
 
   /** All seventeen members, in this order. */
   toJson(): JsonMap {
-    return {
-      orderno: this.orderno,
-      creationTime: this.creationTime ?? null,
-      resource: this.resource ?? null,
-      mediaType: this.mediaType ?? null,
-      params: this.params ?? null,
-      title: this.title ?? null,
-      content: this.content ?? null,
-      view: this.view ?? null,
-      deleted: this.deleted ?? null,
-      likeSum: this.likeSum ?? null,
-      enable: this.enable ?? null,
-      lastModifyTime: this.lastModifyTime ?? null,
-      coverpic: this.coverpic ?? null,
-      id: this.id ?? null,
-      category: this.category ?? null,
-      subcategory: this.subcategory ?? null,
-      vipFlag: this.vipFlag ?? null,
-    };
+    return resourceItemJson(this, this.params);
   }
 
   toJSON(): JsonMap {

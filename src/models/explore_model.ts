@@ -10,6 +10,7 @@ import {
   readText,
   type JsonMap,
 } from './json_read';
+import { readResourceItem, resourceItemJson, type ResourceItemFields } from './resource_item_json';
 
 /** One glyph of the viewing notes: the text shown, then the small annotation above it. */
 export type NoteGlyph = string[] | null;
@@ -74,25 +75,7 @@ export class Params {
   }
 }
 
-export interface ItemFields {
-  orderno?: number;
-  creationTime?: string;
-  resource?: string;
-  mediaType?: string;
-  params?: Params;
-  title?: string;
-  content?: string;
-  view?: number;
-  deleted?: boolean;
-  likeSum?: number;
-  enable?: boolean;
-  lastModifyTime?: string;
-  coverpic?: string;
-  id?: number;
-  category?: string;
-  subcategory?: number;
-  vipFlag?: boolean;
-}
+export type ItemFields = ResourceItemFields<Params>;
 
 /** "mediaType" of an album of videos. */
 export const MEDIA_TYPE_ALBUM = 'ALBUM';
@@ -142,48 +125,12 @@ export class Item {
   }
 
   static fromJson(json: JsonMap): Item {
-    return new Item({
-      orderno: readInt(json, 'orderno'),
-      creationTime: readText(json, 'creationTime'),
-      resource: readText(json, 'resource'),
-      mediaType: readText(json, 'mediaType'),
-      params: readRecord(json, 'params', Params.fromJson),
-      title: readText(json, 'title'),
-      content: readText(json, 'content'),
-      view: readInt(json, 'view'),
-      deleted: readBool(json, 'deleted'),
-      likeSum: readInt(json, 'likeSum'),
-      enable: readBool(json, 'enable'),
-      lastModifyTime: readText(json, 'lastModifyTime'),
-      coverpic: readText(json, 'coverpic'),
-      id: readInt(json, 'id'),
-      category: readText(json, 'category'),
-      subcategory: readInt(json, 'subcategory'),
-      vipFlag: readBool(json, 'vipFlag'),
-    });
+    return new Item(readResourceItem(json, Params.fromJson));
   }
 
   /** All seventeen keys, always, in this order; empty fields as null. */
   toJson(): JsonMap {
-    return {
-      orderno: this.orderno ?? null,
-      creationTime: this.creationTime ?? null,
-      resource: this.resource ?? null,
-      mediaType: this.mediaType ?? null,
-      params: this.params?.toJson() ?? null,
-      title: this.title ?? null,
-      content: this.content ?? null,
-      view: this.view ?? null,
-      deleted: this.deleted ?? null,
-      likeSum: this.likeSum ?? null,
-      enable: this.enable ?? null,
-      lastModifyTime: this.lastModifyTime ?? null,
-      coverpic: this.coverpic ?? null,
-      id: this.id ?? null,
-      category: this.category ?? null,
-      subcategory: this.subcategory ?? null,
-      vipFlag: this.vipFlag ?? null,
-    };
+    return resourceItemJson(this, this.params?.toJson());
   }
 }
 

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, BackHandler, Text, type AppStateStatus } from 'react-native';
 
 import { config } from '../config';
@@ -11,9 +9,11 @@ import { appExit } from '../platform/app_exit';
 import { fileSystem } from '../platform/file_system';
 import { standInHost } from '../platform/native_channel';
 import { wechat } from '../platform/wechat';
+import { renderStack, routeNames, Stack } from '../testing/test_stack';
+import { advance } from '../testing/fake_time';
 import { AliLogger } from '../utils/ali_log_util';
 import { EventBusUtil, LoginSuccessEvent, TabChangeEvent } from '../utils/event_bus_util';
-import { NavigatorUtil, navigationRef } from '../utils/navigator_util';
+import { NavigatorUtil } from '../utils/navigator_util';
 import { PopupUtil } from '../utils/popup_util';
 import { PreferenceStore, PrefKeys } from '../utils/preference_store';
 import { ToastUtil } from '../utils/toast_util';
@@ -21,7 +21,6 @@ import { UnitUtil } from '../utils/unit_util';
 import { VoicePrompts } from '../utils/voice_prompt_util';
 import { PAGE_MOVE_MS } from '../widgets/tab_page_view';
 import { MainIndexPage } from './main_index_page';
-import type { RootStackParamList } from './routes';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'run-id' }));
 
@@ -49,8 +48,6 @@ jest.mock('../widgets/home/home_guide_widget', () => {
     ),
   };
 });
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Named({ route }: { route: { name: string } }) {
   return <Text testID={`page-${route.name}`}>{route.name}</Text>;
@@ -121,23 +118,15 @@ async function flush(): Promise<void> {
   });
 }
 
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
 async function openShell({ guideDone = true }: { guideDone?: boolean } = {}): Promise<void> {
   if (guideDone) await PreferenceStore.getInstance().writeBool(PrefKeys.homeGuideShow, true);
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="MainIndex" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainIndex" component={MainIndexPage} />
-        <Stack.Screen name="LoginCode" component={Named} />
-        <Stack.Screen name="StandIn" component={Named} />
-        <Stack.Screen name="Loading" component={Named} options={{ presentation: 'transparentModal' }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await renderStack(
+    <>
+      <Stack.Screen name="MainIndex" component={MainIndexPage} />
+      <Stack.Screen name="LoginCode" component={Named} />
+      <Stack.Screen name="StandIn" component={Named} />
+      <Stack.Screen name="Loading" component={Named} options={{ presentation: 'transparentModal' }} />
+    </>,
   );
   await flush();
   events.length = 0;
@@ -187,17 +176,10 @@ function visiblePage(): string {
 }
 
 const hostNames = () => standInHost.callsOf('uiTabIndexChange').map((call) => call.args);
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 describe('MainIndexPage opening', () => {
   it('shows the home tab, tells the host "首页" and registers with WeChat', async () => {
-    await render(
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="MainIndex" component={MainIndexPage} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await renderStack(<Stack.Screen name="MainIndex" component={MainIndexPage} />);
     await flush();
     expect(visiblePage()).toBe('home-index-page');
     expect(hostNames()).toEqual([{ name: '首页' }]);

@@ -1,8 +1,7 @@
 // Test fixture: the audio-story screens on the real navigation stack, with a fresh story controller
 // per test that plays through the stand-in player and loads from a loopback server.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { DioUtil } from '../api';
@@ -13,40 +12,15 @@ import type { JsonMap } from '../models/json_read';
 import { AudioStoryPage } from '../pages/home/audio_story_page';
 import type { RootStackParamList } from '../pages/routes';
 import { StandInAudioOutput } from '../platform/audio_player';
-import { AliLogger } from '../utils/ali_log_util';
 import { AppChannel } from '../utils/app_channel';
-import { navigationRef } from '../utils/navigator_util';
 import { ToastUtil } from '../utils/toast_util';
-import { DialogRoute } from '../widgets/dialog_route';
 import { HomeAudioPlayer } from '../widgets/home/home_audio_player';
-import { LoadingDialog } from '../widgets/loading_dialog';
 import { MiniAudioPlayer } from '../widgets/mini_audio_player';
+import { collectLogLines } from './app_spies';
+import { album, story, STORY_PATH } from './story_fixtures';
+import { dialogScreen, loadingScreen, renderStack, Stack } from './test_stack';
 
-export const STORY_PATH = '/api/resource/app/fetchV2';
-
-export const story = (id: number, opened: boolean, changes: JsonMap = {}): JsonMap => ({
-  item: {
-    id,
-    title: `故事${id}`,
-    resource: `http://media.test/${id}.mp3`,
-    coverpic: `http://media.test/${id}.png`,
-    params: { length: '05:00' },
-    likeSum: 3,
-    vipFlag: !opened,
-  },
-  record: { percent: 0, likeFlag: false },
-  opened,
-  recent: false,
-  mediaType: 'AUDIO',
-  ...changes,
-});
-
-export const album = (id: number, title: string, stories: JsonMap[]): JsonMap => ({
-  item: { id, title, content: `${title}的简介` },
-  mediaType: 'ALBUM',
-  opened: true,
-  itemsInAlbum: stories,
-});
+export { album, story, STORY_PATH } from './story_fixtures';
 
 /** Rows: 1001, 1002 (locked), the album 2000 with 2001, 2002 and 2003. Playlist indexes 0 to 4. */
 export function storyCatalogue(changes: JsonMap = {}): JsonMap {
@@ -62,8 +36,6 @@ export function storyCatalogue(changes: JsonMap = {}): JsonMap {
     ...changes,
   };
 }
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The tab shell's part that matters here: the home card, and the mini player over the tabs. */
 function Home() {
@@ -102,10 +74,7 @@ export function setUpAudioTests(): AudioTestContext {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     // Dialog routes carry their drawing function in their params, which the navigator warns about.
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    context.logLines = [];
-    jest.spyOn(AliLogger.prototype, 'sendLog').mockImplementation(async (message) => {
-      context.logLines.push(message);
-    });
+    context.logLines = collectLogLines();
     jest.spyOn(AppChannel, 'invokeQuietly').mockImplementation(() => undefined);
     const output = new StandInAudioOutput();
     context.output = output;
@@ -152,26 +121,16 @@ export async function startStories(context: AudioTestContext): Promise<void> {
 }
 
 export async function renderAudioApp(initialRoute: 'MainIndex' | 'AudioStory' = 'MainIndex'): Promise<void> {
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainIndex" component={Home} />
-        <Stack.Screen name="AudioStory" component={AudioStoryPage} />
-        <Stack.Screen name="StandIn" component={StandInStub} />
-        <Stack.Screen
-          name="Dialog"
-          component={DialogRoute}
-          options={{ presentation: 'transparentModal', gestureEnabled: false }}
-        />
-        <Stack.Screen
-          name="Loading"
-          component={LoadingDialog}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await renderStack(
+    <>
+      <Stack.Screen name="MainIndex" component={Home} />
+      <Stack.Screen name="AudioStory" component={AudioStoryPage} />
+      <Stack.Screen name="StandIn" component={StandInStub} />
+      {dialogScreen()}
+      {loadingScreen()}
+    </>,
+    initialRoute,
   );
 }
 
-export const routeNames = (): string[] =>
-  (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+export { routeNames } from './test_stack';

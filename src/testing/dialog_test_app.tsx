@@ -1,17 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import type { RootStackParamList } from '../pages/routes';
-import { navigationRef } from '../utils/navigator_util';
-import { DialogRoute } from '../widgets/dialog_route';
-
-/**
- * A small app for dialog tests: a first page, a web page that shows what it was opened with, and
- * the real dialog route, all on the real navigation stack behind `NavigatorUtil`.
- */
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { dialogScreen, renderStack, routeNames, Stack } from './test_stack';
 
 function Page({ route }: { route: { name: string } }) {
   return <Text testID="page">{route.name}</Text>;
@@ -21,24 +13,21 @@ function WebPage({ route }: NativeStackScreenProps<RootStackParamList, 'WebView'
   return <Text testID="web-page">{JSON.stringify(route.params)}</Text>;
 }
 
+/**
+ * A small app for dialog tests: a first page, a web page that shows what it was opened with, and
+ * the real dialog route, all on the real navigation stack behind `NavigatorUtil`.
+ */
 export async function renderDialogApp(): Promise<void> {
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="MainIndex" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainIndex" component={Page} />
-        <Stack.Screen name="WebView" component={WebPage} />
-        <Stack.Screen
-          name="Dialog"
-          component={DialogRoute}
-          options={{ presentation: 'transparentModal', gestureEnabled: false }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await renderStack(
+    <>
+      <Stack.Screen name="MainIndex" component={Page} />
+      <Stack.Screen name="WebView" component={WebPage} />
+      {dialogScreen()}
+    </>,
   );
 }
 
-export const routeNames = (): string[] =>
-  (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+export { press, routeNames } from './test_stack';
 export const dialogShown = (): boolean => routeNames().includes('Dialog');
 
 type BackListener = () => boolean | null | undefined;
@@ -67,11 +56,5 @@ export async function pressBack(): Promise<void> {
 export async function settle(action: () => unknown): Promise<void> {
   await act(async () => {
     action();
-  });
-}
-
-export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  await act(async () => {
-    await fireEvent.press(element);
   });
 }

@@ -1,8 +1,6 @@
 // Test fixture: the push router and the pop-ups on the real navigation stack, against the demo server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { startDemoServer, type DemoServer, type LoggedRequest } from '../../demo-server/server';
@@ -14,8 +12,7 @@ import { crashReporter } from '../platform/crash_reporter';
 import { standInHost } from '../platform/native_channel';
 import { permissionsStandIn } from '../platform/permissions';
 import { LoginCodePage } from '../pages/login/login_code_page';
-import type { RootStackParamList, RouteName } from '../pages/routes';
-import { AliLogger } from '../utils/ali_log_util';
+import type { RouteName } from '../pages/routes';
 import { EventBusUtil, TabChangeEvent, VideoPauseEvent } from '../utils/event_bus_util';
 import { navigationRef, NavigatorUtil } from '../utils/navigator_util';
 import { PopupUtil } from '../utils/popup_util';
@@ -23,10 +20,9 @@ import { PreferenceStore } from '../utils/preference_store';
 import { setDesignSize } from '../utils/screen_util';
 import { ToastUtil } from '../utils/toast_util';
 import { VoicePrompts } from '../utils/voice_prompt_util';
-import { DialogRoute } from '../widgets/dialog_route';
-import { LoadingDialog } from '../widgets/loading_dialog';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { collectLogRecords } from './app_spies';
+import { ioTurn } from './fake_time';
+import { dialogScreen, loadingScreen, renderStack, routeNames, Stack } from './test_stack';
 
 /** The demo account: signed in with this token the demo server knows user 10001. */
 export const DEMO_TOKEN = 'demo-token-13800138000';
@@ -90,10 +86,7 @@ export function setUpPushTests(): PushTestContext {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(VoicePrompts.prototype, 'play').mockImplementation(() => undefined);
     jest.spyOn(crashReporter, 'report').mockImplementation(() => undefined);
-    context.logLines = [];
-    jest.spyOn(AliLogger.prototype, 'sendLog').mockImplementation(async (message, options) => {
-      context.logLines.push({ message, module: options?.logModule ?? '' });
-    });
+    context.logLines = collectLogRecords();
     context.audio = { playlist: [], seek: jest.fn(), pause: jest.fn() };
     const audio = context.audio;
     jest.spyOn(AppModels, 'audioController').mockReturnValue({
@@ -141,37 +134,22 @@ export function signIn(user: { userid: number; litemallToken?: string } | undefi
 /** The app's stack: a first page, the real login page and dialog route, every other screen shown by name. */
 export async function renderPushApp(): Promise<void> {
   const others: RouteName[] = ['WebView', 'PlanetRoute', 'AudioStory', 'StandIn'];
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="MainIndex" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainIndex" component={Home} />
-        <Stack.Screen name="LoginCode" component={LoginCodePage} />
-        {others.map((name) => (
-          <Stack.Screen key={name} name={name} component={Shown} />
-        ))}
-        <Stack.Screen
-          name="Dialog"
-          component={DialogRoute}
-          options={{ presentation: 'transparentModal', gestureEnabled: false }}
-        />
-        <Stack.Screen
-          name="Loading"
-          component={LoadingDialog}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await renderStack(
+    <>
+      <Stack.Screen name="MainIndex" component={Home} />
+      <Stack.Screen name="LoginCode" component={LoginCodePage} />
+      {others.map((name) => (
+        <Stack.Screen key={name} name={name} component={Shown} />
+      ))}
+      {dialogScreen()}
+      {loadingScreen()}
+    </>,
   );
 }
 
 /** Gives the loopback server, the client and the navigator turns until `done` holds (or gives up). */
 export async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(0);
-    });
-  }
+  for (let i = 0; i < 500 && !done(); i++) await ioTurn();
 }
 
 /** Waits until every request sent so far, and those its answers sent, have been answered and handled. */
@@ -199,26 +177,14 @@ export async function idle(turns = 30): Promise<void> {
   }
 }
 
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
 export async function run(action: () => unknown): Promise<void> {
   await act(async () => {
     await action();
   });
 }
 
-export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  await act(async () => {
-    await fireEvent.press(element);
-  });
-}
-
-export const routeNames = (): string[] =>
-  (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+export { advance } from './fake_time';
+export { press, routeNames } from './test_stack';
 
 /** The top screen and its arguments, without the navigator's own bookkeeping. */
 export function topScreen(): { name: string; params: Record<string, unknown> } | undefined {

@@ -1,28 +1,22 @@
 // Test fixture: the resource pages on the real navigation stack, against the in-process demo server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { startDemoServer, type DemoServer, type LoggedRequest } from '../../demo-server/server';
 import { DioUtil } from '../api';
 import { signedInAs, type FakeCurrentUser } from '../api/test_session';
-import { AppModels } from '../models/app_models';
-import type { AudioController } from '../models/audio_controller';
 import { crashReporter } from '../platform/crash_reporter';
 import type { RootStackParamList, RouteName } from '../pages/routes';
-import { AliLogger } from '../utils/ali_log_util';
 import { AppChannel } from '../utils/app_channel';
-import { navigationRef, NavigatorUtil } from '../utils/navigator_util';
+import { NavigatorUtil } from '../utils/navigator_util';
 import { PreferenceStore } from '../utils/preference_store';
 import { setDesignSize } from '../utils/screen_util';
 import { ToastUtil } from '../utils/toast_util';
-import { DialogRoute } from '../widgets/dialog_route';
-import { LoadingDialog } from '../widgets/loading_dialog';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { collectLogRecords, stubAudioController } from './app_spies';
+import { dialogScreen, loadingScreen, renderStack, Stack } from './test_stack';
 
 function Home() {
   return <Text testID="home">home</Text>;
@@ -64,20 +58,12 @@ export function setUpResourceTests(): ResourceTestContext {
     ToastUtil.clearHistory();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    context.logLines = [];
-    jest.spyOn(AliLogger.prototype, 'sendLog').mockImplementation(async (message, options) => {
-      context.logLines.push({ message, module: options?.logModule ?? '' });
-    });
+    context.logLines = collectLogRecords();
     const invoke = jest.spyOn(AppChannel, 'invokeQuietly').mockImplementation(() => undefined);
     context.events = () =>
       invoke.mock.calls.filter(([method]) => method === 'mobClickEvent').map(([, args]) => args);
     context.reported = jest.spyOn(crashReporter, 'report').mockImplementation(() => undefined);
-    jest.spyOn(AppModels, 'audioController').mockReturnValue({
-      load: jest.fn(),
-      pause: jest.fn(),
-      setActive: jest.fn(),
-      isPlaying: false,
-    } as unknown as AudioController);
+    stubAudioController();
     signIn(10001);
   });
 
@@ -115,13 +101,7 @@ export async function idle(turns = 30): Promise<void> {
   }
 }
 
-export const routeNames = (): string[] =>
-  (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
-
-export const topParams = (): Record<string, unknown> | undefined => {
-  const state = navigationRef.getRootState();
-  return state?.routes[state.index]?.params as Record<string, unknown> | undefined;
-};
+export { press, routeNames, topParams } from './test_stack';
 
 /** The catalogue requests of a category, as the demo server saw them. */
 export function catalogueRequests(server: DemoServer, category: string): LoggedRequest[] {
@@ -135,25 +115,15 @@ export async function renderApp(
   home: ComponentType<object> = Home,
   page?: { name: RouteName; component: ComponentType<object> },
 ): Promise<void> {
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="MainIndex" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainIndex" component={home} />
-        {page ? <Stack.Screen name={page.name} component={page.component} /> : null}
-        <Stack.Screen name="LoginCode" component={LoginStub} />
-        <Stack.Screen name="StandIn" component={StandInStub} />
-        <Stack.Screen
-          name="Dialog"
-          component={DialogRoute}
-          options={{ presentation: 'transparentModal', gestureEnabled: false }}
-        />
-        <Stack.Screen
-          name="Loading"
-          component={LoadingDialog}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await renderStack(
+    <>
+      <Stack.Screen name="MainIndex" component={home} />
+      {page ? <Stack.Screen name={page.name} component={page.component} /> : null}
+      <Stack.Screen name="LoginCode" component={LoginStub} />
+      <Stack.Screen name="StandIn" component={StandInStub} />
+      {dialogScreen()}
+      {loadingScreen()}
+    </>,
   );
 }
 
@@ -162,12 +132,6 @@ export async function openPage(page: RouteName, component: ComponentType<object>
   await renderApp(Home, { name: page, component });
   await act(async () => {
     NavigatorUtil.pushPage(page as 'Explore', undefined);
-  });
-}
-
-export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  await act(async () => {
-    await fireEvent.press(element);
   });
 }
 

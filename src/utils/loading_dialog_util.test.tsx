@@ -1,36 +1,23 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../pages/routes';
-import { LoadingDialog } from '../widgets/loading_dialog';
+import { loadingScreen, renderStack, routeNames, Stack } from '../testing/test_stack';
 import { LoadingDialogUtil } from './loading_dialog_util';
-import { navigationRef, NavigatorUtil } from './navigator_util';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { NavigatorUtil } from './navigator_util';
 
 function Page({ route }: { route: { name: string } }) {
   return <Text testID="page">{route.name}</Text>;
 }
 
 async function renderApp() {
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="MainIndex" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainIndex" component={Page} />
-        <Stack.Screen name="LoginCode" component={Page} />
-        <Stack.Screen
-          name="Loading"
-          component={LoadingDialog}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await renderStack(
+    <>
+      <Stack.Screen name="MainIndex" component={Page} />
+      <Stack.Screen name="LoginCode" component={Page} />
+      {loadingScreen()}
+    </>,
   );
 }
-
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 describe('LoadingDialogUtil', () => {
   afterEach(() => LoadingDialogUtil.hide());

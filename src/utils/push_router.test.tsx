@@ -26,13 +26,8 @@ import {
   until,
 } from '../testing/push_test_app';
 import { DEFAULT_DOWNLOAD_TITLE } from '../widgets/downloading_progress';
-import {
-  handleMessage,
-  isGameStarting,
-  PUSHING_DETAIL_PATH,
-  withUserId,
-  type PushPayload,
-} from './push_router';
+import { isMinigameStarting, resetMinigameStartsForTests, runMinigameStart } from './minigame_launcher';
+import { handleMessage, PUSHING_DETAIL_PATH, withUserId, type PushPayload } from './push_router';
 import { ToastUtil } from './toast_util';
 import { UnitUtil } from './unit_util';
 
@@ -114,6 +109,7 @@ const wechatLaunches = () =>
   ).length - launchesBefore;
 let launchesBefore = 0;
 beforeEach(() => {
+  resetMinigameStartsForTests();
   launchesBefore = 0;
   launchesBefore = wechatLaunches();
 });
@@ -467,7 +463,7 @@ describe('handleMessage: a pushed mini game', () => {
     expect(unitUtil.fake.enterUnit).toHaveBeenCalledWith(10001, expect.any(Function));
     expect(unitUtil.fake.openCocos).toHaveBeenCalledTimes(1);
     expect(dialogShown()).toBe(false);
-    expect(isGameStarting()).toBe(false);
+    expect(isMinigameStarting()).toBe(false);
   });
 
   it('ignores a second push while a start is under way', async () => {
@@ -475,10 +471,25 @@ describe('handleMessage: a pushed mini game', () => {
     await push();
     await push();
     expect(unitUtil.units).toHaveLength(1);
-    expect(isGameStarting()).toBe(true);
+    expect(isMinigameStarting()).toBe(true);
     unitUtil.checks[0].resolve(false);
     await idle();
-    expect(isGameStarting()).toBe(false);
+    expect(isMinigameStarting()).toBe(false);
+  });
+
+  it('drops a push while a start from a game tile or card is under way', async () => {
+    const unitUtil = fakeUnitUtil();
+    const other = deferred<void>();
+    const tileStart = runMinigameStart(() => other.promise);
+    await push();
+    expect(unitUtil.units).toEqual([]);
+
+    other.resolve();
+    await tileStart;
+    await push();
+    await idle();
+    expect(unitUtil.units).toHaveLength(1);
+    expect(unitUtil.fake.openCocos).toHaveBeenCalledTimes(1);
   });
 
   it.each<{
@@ -545,7 +556,7 @@ describe('handleMessage: a pushed mini game', () => {
     expect(dialogShown()).toBe(false);
     expect(ToastUtil.history).toEqual(toast === undefined ? [] : [toast]);
     expect(unitUtil.fake.openCocos).toHaveBeenCalledTimes(opened);
-    expect(isGameStarting()).toBe(false);
+    expect(isMinigameStarting()).toBe(false);
 
     await push();
     expect(unitUtil.units).toHaveLength(2);

@@ -10,21 +10,20 @@ import { readInt, readText } from '../models/json_read';
 import { homeThemeColors, type HomeThemeColor } from '../models/theme_colors';
 import { Unit } from '../models/unit';
 import { crashReporter } from '../platform/crash_reporter';
-import { showGameDownloadDialog } from '../widgets/game_download_dialog';
+import { showGameDownloadDialog, type GameDownloadDialog } from '../widgets/game_download_dialog';
 import { openSquareTab, showAudioPremiumDialog } from '../widgets/pop_dialog';
 import { AppChannel } from './app_channel';
 import { EventBusUtil, TabChangeEvent, VideoPauseEvent } from './event_bus_util';
+import { GAME_BUSY_TEXT, isMinigameStarting, launchMinigame, runMinigameStart } from './minigame_launcher';
 import { NavigatorUtil } from './navigator_util';
 import { ShareUtil } from './share_util';
 import { ToastUtil } from './toast_util';
-import { UnitUtil } from './unit_util';
 
 /** A push payload: "destination" and the keys that destination needs. */
 export type PushPayload = Record<string, unknown>;
 
 export const PUSHING_DETAIL_PATH = 'api/resource/app/pushing-detail';
 export const VIP_COURSE_TITLE = 'VIP课程';
-export const GAME_BUSY_TEXT = '网络繁忙，请稍后再试';
 
 const HOME_TAB = 0;
 const SQUARE_TAB = 2;
@@ -186,71 +185,45 @@ function openAudioStory(storyId: number | undefined): void {
   NavigatorUtil.pushPage('AudioStory', undefined);
 }
 
-let gameStarting = false;
-
-/** Whether a pushed mini game is being started; further pushes for one wait until it has ended. */
-export function isGameStarting(): boolean {
-  return gameStarting;
-}
-
 /**
  * A pushed mini game: its package is checked and, when needed, fetched under a progress dialog,
- * then the unit is entered and the game opens. The package manager is shared and guards nothing,
- * so one start runs at a time; it ends however it ends (opened, failed, or left by closing the
- * dialog, in which case its download still runs to its end and then opens nothing).
+ * then the unit is entered and the game opens. It is one of the app's mini-game starts, so a push
+ * that comes while any start is under way is dropped. Closing the dialog during the download ends
+ * the start for the parent; the download still runs to its end and then opens nothing.
  */
 async function startGame(detail: JsonMap): Promise<void> {
-  if (gameStarting) {
-    debug('a pushed mini game is starting already');
+  if (isMinigameStarting()) {
+    debug('a mini game is starting already');
     return;
   }
-  gameStarting = true;
-  try {
-    const entry = ExploreModel.fromJson(detail);
-    const unitUtil = UnitUtil.getInstance(Unit.fromJson(entry.unit ?? {}));
-    const userid = userId() ?? -1;
-    let needed: boolean;
+  await runMinigameStart(async () => {
+    let dialog: GameDownloadDialog | undefined;
     try {
-      needed = await unitUtil.ifNeedDownload();
+      const entry = ExploreModel.fromJson(detail);
+      await launchMinigame(Unit.fromJson(entry.unit ?? {}), userId() ?? -1, {
+        showDownload: () => {
+          const shown = (dialog = showGameDownloadDialog());
+          return {
+            progress: (value) => {
+              console.log(`progress : ${value}`);
+              shown.setProgress(value);
+            },
+            // Closed by the parent during the download: the game does not open over whatever came next.
+            succeeded: () => shown.isOpen(),
+            failed: () => shown.close(),
+          };
+        },
+        beforeOpen: () => dialog?.close(),
+      });
+      // A failed entry has shown its own message; the full bar has nothing more to say.
+      dialog?.close();
     } catch (error) {
+      // The version check or the detail failed: nothing was fetched or opened.
       reportFault(error, 'game_detail');
+      dialog?.close();
       ToastUtil.toast(GAME_BUSY_TEXT);
-      return;
     }
-    if (!needed) {
-      await unitUtil.enterUnit(userid, () => unitUtil.openCocos());
-      return;
-    }
-    await downloadGame(unitUtil, userid);
-  } finally {
-    gameStarting = false;
-  }
-}
-
-async function downloadGame(unitUtil: UnitUtil, userid: number): Promise<void> {
-  const dialog = showGameDownloadDialog();
-  let downloaded = false;
-  await unitUtil.download(
-    (value) => {
-      console.log(`progress : ${value}`);
-      dialog.setProgress(value);
-    },
-    () => {
-      downloaded = true;
-    },
-    () => {
-      dialog.close();
-      ToastUtil.toast(GAME_BUSY_TEXT);
-    },
-  );
-  // Closed by the parent during the download: the game does not open over whatever came next.
-  if (!downloaded || !dialog.isOpen()) return;
-  await unitUtil.enterUnit(userid, () => {
-    dialog.close();
-    unitUtil.openCocos();
   });
-  // A failed entry has shown its own message; the full bar has nothing more to say.
-  dialog.close();
 }
 
 /** Opens what the payload's "destination" names; a destination outside the table opens nothing. */
@@ -323,11 +296,9 @@ function goPage(payload: PushPayload): void {
         ShareUtil.launchMiniProgram();
         return;
       case 'game_detail':
-        loadPushingDetailData(
-          destination,
-          (detail) => void startGame(detail).catch((error: unknown) => reportFault(error, destination)),
-          { resId: idOf(payload, 'res_id') },
-        );
+        loadPushingDetailData(destination, (detail) => void startGame(detail), {
+          resId: idOf(payload, 'res_id'),
+        });
         return;
       case 'question_detail': {
         const resId = digitsOf(payload, 'res_id');

@@ -16,6 +16,7 @@ import {
   USER_INFO_FILE,
   type PackageUnit,
 } from './lesson_package';
+import { printFailure, turnToLessonLandscape } from './lesson_screen';
 import { isIOS } from './platform_kind';
 import { PreferenceStore, PrefKeys } from './preference_store';
 import { ToastUtil } from './toast_util';
@@ -27,10 +28,6 @@ const KEEP_AWAKE_TAG = 'lesson-player';
 
 /** What the launcher needs of a unit; a `Unit` record fits. */
 export type LessonUnit = PackageUnit;
-
-function printFailure(error: unknown): void {
-  console.log(`Failed: '${error instanceof Error ? error.message : String(error)}'.`);
-}
 
 /**
  * "userInfo.json": the stored user record with both tokens, plus whether the lessons play their
@@ -150,10 +147,7 @@ export class UnitUtil {
     const unit = snapshot(this.unit);
     if (!AppModels.currentUser().loggedIn) return;
     activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(printFailure);
-    if (isIOS) {
-      ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT).catch(printFailure);
-      setStatusBarHidden(true, 'none');
-    }
+    turnToLessonLandscape();
     const uninstall = AppChannel.install({
       backUi: () => {
         uninstall();

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { advance } from '../testing/fake_time';
 import { CustomExpansionTile, DividerDisplayTime, EXPANSION_MS, PageStorage } from './custom_expansion_tile';
 
 beforeEach(() => {
@@ -11,12 +12,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const childBuilds = jest.fn();
 

@@ -97,53 +97,58 @@ export function ShareBar({
 
   return (
     <View style={[styles.bar, { height: getSize(46) }]} testID={`share-bar-${resourceId}`}>
-      <Pressable
-        style={styles.group}
-        onPress={showSharePage}
+      <BarButton
         testID="share-timeline"
-        accessibilityRole="button"
-      >
-        <ImageCustom name="share_timeline_yellow" width={20} height={20} />
-        <TextCustom
-          text={SHARE_TEXTS.timeline}
-          color="#FF999999"
-          fontSize={12}
-          margin={{ left: getSize(5) }}
-        />
-      </Pressable>
-      <View style={[styles.divider, { height: getSize(16) }]} />
-      <Pressable
-        style={styles.group}
+        icon="share_timeline_yellow"
+        text={SHARE_TEXTS.timeline}
         onPress={showSharePage}
-        testID="share-friends"
-        accessibilityRole="button"
-      >
-        <ImageCustom name="share_friends_yellow" width={20} height={20} />
-        <TextCustom
-          text={SHARE_TEXTS.friends}
-          color="#FF999999"
-          fontSize={12}
-          margin={{ left: getSize(5) }}
-        />
-      </Pressable>
+      />
       <View style={[styles.divider, { height: getSize(16) }]} />
-      <Pressable
-        style={styles.group}
-        onPress={updateLikeState}
+      <BarButton
+        testID="share-friends"
+        icon="share_friends_yellow"
+        text={SHARE_TEXTS.friends}
+        onPress={showSharePage}
+      />
+      <View style={[styles.divider, { height: getSize(16) }]} />
+      <BarButton
         testID="share-like"
-        accessibilityRole="button"
-        accessibilityState={{ selected: likeFlag }}
-      >
-        <ImageCustom name={likeFlag ? 'favorite' : 'unfavorite'} width={20} height={20} />
-        <TextCustom
-          testID="share-like-count"
-          text={String(likeCount)}
-          color="#FF999999"
-          fontSize={12}
-          margin={{ left: getSize(5) }}
-        />
-      </Pressable>
+        icon={likeFlag ? 'favorite' : 'unfavorite'}
+        text={String(likeCount)}
+        textTestID="share-like-count"
+        selected={likeFlag}
+        onPress={updateLikeState}
+      />
     </View>
+  );
+}
+
+/** One third of the bar: an icon and its text; `selected` is told to assistive technology. */
+function BarButton(props: {
+  testID: string;
+  icon: string;
+  text: string;
+  textTestID?: string;
+  selected?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.group}
+      onPress={props.onPress}
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
+    >
+      <ImageCustom name={props.icon} width={20} height={20} />
+      <TextCustom
+        testID={props.textTestID}
+        text={props.text}
+        color="#FF999999"
+        fontSize={12}
+        margin={{ left: getSize(5) }}
+      />
+    </Pressable>
   );
 }
 

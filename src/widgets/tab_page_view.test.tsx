@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { advance } from '../testing/fake_time';
 import { KeepAlivePage } from './keep_alive_page';
 import { PAGE_MOVE_MS, TabPageView } from './tab_page_view';
 
@@ -11,12 +12,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const built = jest.fn();
 

@@ -1,31 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { useCurrentUser } from '../../models/app_models';
 import { PopupUtil } from '../../utils/popup_util';
-import { TextCustom } from '../../widgets/custom/text_custom';
-import { NotloginWidget } from '../../widgets/notlogin_widget';
+import { SignedInTab } from '../../widgets/signed_in_tab';
 import { MainTab, useTabFocus } from '../main_tab_focus';
 
 /** The achievements tab; asks for its server pop-ups whenever it comes into view. */
 export function AchievePage() {
-  const currentUser = useCurrentUser();
-  const insets = useSafeAreaInsets();
   useTabFocus(MainTab.achieve, () => PopupUtil.loadPopup('achievement'));
-  return (
-    <View style={styles.page} testID="achieve-page">
-      {currentUser.loggedIn ? (
-        <View style={[styles.body, { paddingTop: insets.top }]}>
-          <TextCustom text="成就" fontSize={18} fontWeight={700} color="#FF333333" />
-        </View>
-      ) : (
-        <NotloginWidget />
-      )}
-    </View>
-  );
+  return <SignedInTab title="成就" testID="achieve-page" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,2 +1,2 @@
-// Browser tests open the story page through the web build's hook (audio_story_test_hook.web.ts); phones have none.
+// Browser tests read the story controller through the web build's hook (audio_story_test_hook.web.ts); phones have none.
 export {};

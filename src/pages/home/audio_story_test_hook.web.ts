@@ -1,10 +1,7 @@
 import { config } from '../../config';
 import { AppModels } from '../../models/app_models';
-import { NavigatorUtil } from '../../utils/navigator_util';
 
 interface AudioStoryHooks {
-  /** Starts the story player as the home page does and opens the story page. */
-  __openAudioStory?: () => void;
   /** What the story controller holds now. */
   __audioStories?: () => {
     playlist: number;
@@ -15,13 +12,9 @@ interface AudioStoryHooks {
   };
 }
 
+// Browser tests of test builds read the story controller's state, which no screen shows whole.
 if (config.exposeTestHooks && typeof window !== 'undefined') {
-  const hooks = window as unknown as AudioStoryHooks;
-  hooks.__openAudioStory = () => {
-    AppModels.audioController().init();
-    NavigatorUtil.pushPage('AudioStory', undefined);
-  };
-  hooks.__audioStories = () => {
+  (window as unknown as AudioStoryHooks).__audioStories = () => {
     const audio = AppModels.audioController();
     return {
       playlist: audio.playlist.length,

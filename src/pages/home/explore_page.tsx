@@ -19,7 +19,6 @@ import {
   VideoCard,
 } from '../../widgets/home/resource_grid';
 import { LoadMoreList } from '../../widgets/load_more_footer';
-import './resource_pages_test_hook';
 
 export const EXPLORE_TITLE = '探索与发现';
 export const EXPLORE_PAGE_SIZE = 10;

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, ScrollView, Text, type AppStateStatus } from 'react-native';
 
 import { startDemoServer, type DemoServer } from '../../../demo-server/server';
@@ -14,28 +12,27 @@ import { HomeLessonsModel } from '../../models/home_lessons_model';
 import { Unit } from '../../models/unit';
 import { User } from '../../models/user';
 import { standInHost } from '../../platform/native_channel';
-import { AliLogger } from '../../utils/ali_log_util';
+import { collectLogLines } from '../../testing/app_spies';
+import { dialogScreen, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
 import { EventBusUtil, HomeGuideStep2, TabChangeEvent } from '../../utils/event_bus_util';
-import { NavigatorUtil, navigationRef } from '../../utils/navigator_util';
+import { GAME_BUSY_TEXT, resetMinigameStartsForTests } from '../../utils/minigame_launcher';
+import { NavigatorUtil } from '../../utils/navigator_util';
 import { PopupUtil } from '../../utils/popup_util';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
 import { ToastUtil } from '../../utils/toast_util';
 import { UnitUtil } from '../../utils/unit_util';
 import { VoicePrompts } from '../../utils/voice_prompt_util';
 import { dailyPickView } from '../../widgets/home/daily_pick_card';
-import { DialogRoute } from '../../widgets/dialog_route';
 import { showAudioPremiumDialog } from '../../widgets/pop_dialog';
 import { PAGE_MOVE_MS } from '../../widgets/tab_page_view';
 import { MainIndexPage } from '../main_index_page';
-import type { RootStackParamList, RouteName } from '../routes';
+import type { RouteName } from '../routes';
 import { GUIDE_SCROLL_MS, HOME_TIP_PATH, STORY_NOT_READY_TEXT } from './home_index_page';
-import { GAME_BUSY_TEXT } from './home_minigame_start';
 import { showHomePopups } from './home_popups';
 
 // What comes after the reloads is the pop-up flow's own business; here only that it is asked for.
 jest.mock('./home_popups', () => ({ showHomePopups: jest.fn() }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const PAGES: RouteName[] = [
   'LoginCode',
   'StandIn',
@@ -71,6 +68,7 @@ beforeEach(async () => {
   await PreferenceStore.getInstance().writeBool(PrefKeys.homeGuideShow, true);
   DioUtil.resetForTests({ baseUrl: `${server.url}/` });
   ToastUtil.clearHistory();
+  resetMinigameStartsForTests();
   standInHost.reset();
   (showHomePopups as jest.Mock).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -85,10 +83,7 @@ beforeEach(async () => {
   jest.spyOn(AudioController.prototype, 'init').mockImplementation(() => undefined);
   jest.spyOn(AudioController.prototype, 'seek').mockImplementation(() => undefined);
   jest.spyOn(VoicePrompts.prototype, 'play').mockImplementation(() => undefined);
-  logLines = [];
-  jest.spyOn(AliLogger.prototype, 'sendLog').mockImplementation(async (message) => {
-    logLines.push(message);
-  });
+  logLines = collectLogLines();
   appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListeners.push(listener as (state: AppStateStatus) => void);
@@ -115,29 +110,18 @@ async function settle(ms = 30): Promise<void> {
 
 /** The tab shell with the real home tab, as the app opens it; resolves once the home data is drawn. */
 async function openHome(): Promise<void> {
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="MainIndex" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainIndex" component={MainIndexPage} />
-        {PAGES.map((name) => (
-          <Stack.Screen key={name} name={name} component={Named} />
-        ))}
-        <Stack.Screen
-          name="Dialog"
-          component={DialogRoute}
-          options={{ presentation: 'transparentModal', gestureEnabled: false }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await renderStack(
+    <>
+      <Stack.Screen name="MainIndex" component={MainIndexPage} />
+      {PAGES.map((name) => (
+        <Stack.Screen key={name} name={name} component={Named} />
+      ))}
+      {dialogScreen()}
+    </>,
   );
   await waitFor(() => expect(screen.getByTestId('home-content')).toBeTruthy());
 }
 
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
-const topParams = () => {
-  const state = navigationRef.getRootState();
-  return state?.routes[state.index]?.params as Record<string, unknown> | undefined;
-};
 const events = () =>
   standInHost
     .callsOf('mobClickEvent')
@@ -181,13 +165,7 @@ async function tap(testID: string): Promise<void> {
 describe('HomeIndexPage opening', () => {
   it('shows only the header and the spinner until the home data arrives', async () => {
     server.script({ path: 'api/resource/app/homeV3', action: 'delay', ms: 300 });
-    await render(
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="MainIndex" component={MainIndexPage} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await renderStack(<Stack.Screen name="MainIndex" component={MainIndexPage} />);
     expect(screen.getByTestId('home-header')).toBeTruthy();
     expect(screen.getByTestId('home-spinner')).toBeTruthy();
     expect(screen.queryByText('系统课')).toBeNull();

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startDemoServer, type DemoServer } from '../../../demo-server/server';
 import { DioUtil } from '../../api';
-import { RESOURCE_REPORT_PATH } from '../../api/resource_report';
+import * as resourceReport from '../../api/resource_report';
 import { CurrentUserModel } from '../../models/current_user_model';
 import { ExploreModel, Item } from '../../models/explore_model';
 import { User } from '../../models/user';
@@ -10,12 +10,15 @@ import { crashReporter } from '../../platform/crash_reporter';
 import { standInHost } from '../../platform/native_channel';
 import { AliLogger } from '../../utils/ali_log_util';
 import { PreferenceStore } from '../../utils/preference_store';
+import { GAME_BUSY_TEXT, resetMinigameStartsForTests } from '../../utils/minigame_launcher';
 import { ToastUtil } from '../../utils/toast_util';
 import { UnitUtil } from '../../utils/unit_util';
-import { GAME_BUSY_TEXT, HOME_LOG_MODULE, HomeMinigameStart } from './home_minigame_start';
+import { HOME_LOG_MODULE, HomeMinigameStart } from './home_minigame_start';
+import { MinigameStart } from './minigame_start';
 
 let server: DemoServer;
 let logs: [string, string | undefined][];
+let reportsSent: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0, quiet: true });
@@ -40,9 +43,15 @@ beforeEach(async () => {
     logs.push([message, options?.logModule]);
   });
   jest.spyOn(UnitUtil.prototype, 'openCocos').mockImplementation(() => undefined);
+  reportsSent = jest.spyOn(resourceReport, 'reportResource');
+  resetMinigameStartsForTests();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // The report is sent without waiting: let every one land before the next test resets the server.
+  await reports(reportsSent.mock.calls.length);
+  jest.restoreAllMocks();
+});
 
 function game(id: number): ExploreModel {
   return new ExploreModel({
@@ -64,13 +73,24 @@ function deferred<T>() {
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-const reports = async () => {
-  // The report is sent without waiting: give it a moment to land.
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  return server.requests
-    .filter((request) => request.path === `/${RESOURCE_REPORT_PATH}`)
+const reportRequests = () =>
+  server.requests
+    .filter((request) => request.path === `/${resourceReport.RESOURCE_REPORT_PATH}`)
     .map((request) => ({ method: request.method, query: request.query }));
-};
+
+/**
+ * The reports the server has received once `count` of them are there. A report travels over real
+ * HTTP without anyone waiting for it, so a busy machine can take its time; none expected still
+ * gives a stray one a moment to show.
+ */
+async function reports(count = 0): Promise<{ method: string; query: Record<string, string> }[]> {
+  const end = Date.now() + 10_000;
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  while (reportRequests().length < count && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return reportRequests();
+}
 
 function enterSucceeds(): jest.SpyInstance {
   return jest.spyOn(UnitUtil.prototype, 'enterUnit').mockImplementation(async (_userid, onDone) => onDone());
@@ -89,7 +109,7 @@ describe('HomeMinigameStart', () => {
       { id: 'home_games', attributes: { home_games: 5001 } },
     ]);
     expect(logs).toEqual([['进入小游戏. id: 5001', HOME_LOG_MODULE]]);
-    expect(await reports()).toEqual([{ method: 'POST', query: { percent: '0', resourceId: '5001' } }]);
+    expect(await reports(1)).toEqual([{ method: 'POST', query: { percent: '0', resourceId: '5001' } }]);
   });
 
   it('shows the download on its tile and enters the unit once it is complete', async () => {
@@ -116,7 +136,7 @@ describe('HomeMinigameStart', () => {
     await running;
     expect([start.isDownloading, start.downloadingResId, start.downloadProgress]).toEqual([false, -1, 0]);
     expect(enter).toHaveBeenCalledTimes(1);
-    expect(await reports()).toHaveLength(1);
+    expect(await reports(1)).toHaveLength(1);
   });
 
   it('a failed download says "网络繁忙，请稍后再试", enters nothing and lets the next tap start', async () => {
@@ -192,6 +212,35 @@ describe('HomeMinigameStart', () => {
       await start.start(game(5003));
       expect(needs).toHaveBeenCalledTimes(2);
     });
+
+    it.each([
+      ['the mini-games page', 'the home page', () => new MinigameStart(), () => new HomeMinigameStart()],
+      ['the home page', 'the mini-games page', () => new HomeMinigameStart(), () => new MinigameStart()],
+    ] as const)(
+      'a start from %s makes taps on %s wait too: the package manager is shared',
+      async (_first, _second, makeFirst, makeSecond) => {
+        const check = deferred<boolean>();
+        const needs = jest.spyOn(UnitUtil.prototype, 'ifNeedDownload').mockReturnValueOnce(check.promise);
+        enterSucceeds();
+        const first = makeFirst();
+        const second = makeSecond();
+        const running = first.start(game(5001));
+        await tick();
+        await second.start(game(5003));
+        expect(needs).toHaveBeenCalledTimes(1);
+        expect(second.isRunning).toBe(true);
+
+        check.resolve(false);
+        await running;
+        needs.mockResolvedValue(false);
+        await second.start(game(5003));
+        expect(needs).toHaveBeenCalledTimes(2);
+        expect(await reports(2)).toEqual([
+          { method: 'POST', query: { percent: '0', resourceId: '5001' } },
+          { method: 'POST', query: { percent: '0', resourceId: '5003' } },
+        ]);
+      },
+    );
 
     it('a signed-out tap or a locked game takes no start and blocks nothing', async () => {
       const needs = jest.spyOn(UnitUtil.prototype, 'ifNeedDownload').mockResolvedValue(false);

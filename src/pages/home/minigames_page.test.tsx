@@ -14,6 +14,7 @@ import {
   until,
 } from '../../testing/resource_pages_test_app';
 import { NavigatorUtil } from '../../utils/navigator_util';
+import { resetMinigameStartsForTests } from '../../utils/minigame_launcher';
 import { ToastUtil } from '../../utils/toast_util';
 import { UnitUtil } from '../../utils/unit_util';
 import { LIKE_PATH } from '../../widgets/share_bar';
@@ -82,6 +83,7 @@ function fakeUnitUtil() {
 let unitUtil: ReturnType<typeof fakeUnitUtil>;
 
 beforeEach(() => {
+  resetMinigameStartsForTests();
   unitUtil = fakeUnitUtil();
 });
 

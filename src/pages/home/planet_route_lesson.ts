@@ -2,19 +2,15 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 
+import { printFailure, turnToLessonLandscape } from '../../utils/lesson_screen';
 import { isIOS } from '../../utils/platform_kind';
 
 const WAKE_LOCK_TAG = 'planet-route-lesson';
 
-function printFailure(error: unknown): void {
-  console.log(`Failed: '${error instanceof Error ? error.message : String(error)}'.`);
-}
-
 /** Before a lesson starts: the iOS lesson player wants landscape right, no bars and the screen on. */
 export function enterLessonScreen(): void {
   if (!isIOS) return;
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT).catch(printFailure);
-  setStatusBarHidden(true, 'none');
+  turnToLessonLandscape();
   activateKeepAwakeAsync(WAKE_LOCK_TAG).catch(printFailure);
 }
 

@@ -5,7 +5,7 @@ import { AppModels } from '../../models/app_models';
 import type { CurrentUserModel } from '../../models/current_user_model';
 import { Unit } from '../../models/unit';
 import { fileSystem, joinPath } from '../../platform/file_system';
-import { AliLogger } from '../../utils/ali_log_util';
+import { collectLogLines } from '../../testing/app_spies';
 import {
   getCocosDir,
   MANIFEST_FILE,
@@ -51,10 +51,7 @@ beforeEach(async () => {
   prefs = PreferenceStore.getInstance();
   await prefs.load();
   ToastUtil.clearHistory();
-  logLines = [];
-  jest.spyOn(AliLogger.prototype, 'sendLog').mockImplementation(async (message) => {
-    logLines.push(message);
-  });
+  logLines = collectLogLines();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(AppModels, 'currentUser').mockReturnValue({
     loggedIn: true,

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { UNIT_PAIRS } from '../../../demo-server/routes/home';
@@ -16,7 +14,9 @@ import { Unit } from '../../models/unit';
 import type { UnitReport } from '../../models/unit_report';
 import { fileSystem, joinPath } from '../../platform/file_system';
 import { standInHost } from '../../platform/native_channel';
-import { AliLogger } from '../../utils/ali_log_util';
+import { collectLogLines } from '../../testing/app_spies';
+import { advance, ioTurn, turnsUntil } from '../../testing/fake_time';
+import { dialogScreen, loadingScreen, renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { AppChannel } from '../../utils/app_channel';
 import { getCocosDir, MANIFEST_FILE, setPackageServerForTests } from '../../utils/lesson_package';
 import { navigationRef, NavigatorUtil } from '../../utils/navigator_util';
@@ -25,15 +25,11 @@ import { setDesignSize } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { VoicePrompts } from '../../utils/voice_prompt_util';
 import { COURSE_UPDATE_TEXT } from '../../widgets/home/course_update_dialog';
-import { DialogRoute } from '../../widgets/dialog_route';
-import { LoadingDialog } from '../../widgets/loading_dialog';
-import type { RootStackParamList } from '../routes';
 import { StandInPage } from '../stand_in_page';
 import { DOWNLOADING_TITLE, PlanetRoutePage } from './planet_route_page';
 import { LOAD_FAILED_TOAST } from './planet_route_state';
 import { FLAG_FILE } from './planet_route_package';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const DEMO_TOKEN = 'demo-token-13800138000';
 const PLAIN_TOKEN = 'plain-token';
 const USER_ID = 10001;
@@ -74,10 +70,7 @@ beforeEach(async () => {
   standInHost.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  logLines = [];
-  jest.spyOn(AliLogger.prototype, 'sendLog').mockImplementation(async (message) => {
-    logLines.push(message);
-  });
+  logLines = collectLogLines();
   jest.spyOn(VoicePrompts.prototype, 'play').mockImplementation(() => undefined);
   jest.spyOn(VoicePrompts.prototype, 'stop').mockImplementation(() => undefined);
   jest.spyOn(AppModels, 'currentUser').mockReturnValue({
@@ -102,34 +95,14 @@ afterEach(async () => {
 });
 
 /** Gives the loopback server, the files and the client's decoding turns until `done` holds. */
-async function until(done: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 1000 && !(await done()); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(0);
-    });
-  }
-  expect(await done()).toBe(true);
-}
+const until = (done: () => boolean | Promise<boolean>) => turnsUntil(done, 1000);
 
 /** A few turns for anything still on its way, to show that nothing more happens. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(0);
-    });
-  }
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
+  for (let i = 0; i < 30; i++) await ioTurn();
 }
 
 const requestsTo = (path: string) => server.requests.filter((request) => request.path === `/${path}`);
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 const topParams = () => {
   const state = navigationRef.getRootState();
   return state?.routes[state.index]?.params as
@@ -168,20 +141,14 @@ async function openRoute(
 ) {
   const unit = systemUnit(unitid);
   if (installed) await installPackage(unit.resname!);
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="MainIndex" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainIndex" component={Home} />
-        <Stack.Screen name="PlanetRoute" component={PlanetRoutePage} />
-        <Stack.Screen name="StandIn" component={StandInPage} />
-        <Stack.Screen name="Dialog" component={DialogRoute} options={{ presentation: 'transparentModal' }} />
-        <Stack.Screen
-          name="Loading"
-          component={LoadingDialog}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await renderStack(
+    <>
+      <Stack.Screen name="MainIndex" component={Home} />
+      <Stack.Screen name="PlanetRoute" component={PlanetRoutePage} />
+      <Stack.Screen name="StandIn" component={StandInPage} />
+      {dialogScreen()}
+      {loadingScreen()}
+    </>,
   );
   await act(async () => {
     NavigatorUtil.pushPage('PlanetRoute', {

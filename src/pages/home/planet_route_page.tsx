@@ -15,7 +15,6 @@ import { DownloadingProgress } from '../../widgets/downloading_progress';
 import { RouteStars, RouteStepRow } from '../../widgets/home/route_step';
 import type { RootStackParamList } from '../routes';
 import { PlanetRouteState } from './planet_route_state';
-import './planet_route_test_hook';
 
 export const DOWNLOADING_TITLE = '课程下载中，请耐心等待';
 

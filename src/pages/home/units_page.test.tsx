@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { startDemoServer, type DemoServer } from '../../../demo-server/server';
@@ -10,12 +8,12 @@ import { CurrentUserModel } from '../../models/current_user_model';
 import { User } from '../../models/user';
 import type { Unit } from '../../models/unit';
 import { crashReporter } from '../../platform/crash_reporter';
+import { renderStack, Stack } from '../../testing/test_stack';
 import { parseColor } from '../../utils/color';
 import { NavigatorUtil, navigationRef } from '../../utils/navigator_util';
 import { PreferenceStore } from '../../utils/preference_store';
 import { ToastUtil } from '../../utils/toast_util';
 import { PAGE_MOVE_MS } from '../../widgets/tab_page_view';
-import type { RootStackParamList } from '../routes';
 import { readTitleList, UNIT_TABS, UnitsPage, VIP_UNITS_PATH } from './units_page';
 
 // The card is tested on its own; here it only shows what the page hands it.
@@ -33,8 +31,6 @@ jest.mock('../../widgets/home/course_item', () => {
     ),
   };
 });
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Home() {
   return <Text testID="page-home">home</Text>;
@@ -66,13 +62,11 @@ afterEach(() => {
 const vipUnitRequests = () => server.requests.filter((request) => request.path === `/${VIP_UNITS_PATH}`);
 
 async function openUnits(): Promise<void> {
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="MainIndex" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainIndex" component={Home} />
-        <Stack.Screen name="Units" component={UnitsPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await renderStack(
+    <>
+      <Stack.Screen name="MainIndex" component={Home} />
+      <Stack.Screen name="Units" component={UnitsPage} />
+    </>,
   );
   await act(async () => {
     NavigatorUtil.pushPage('Units', undefined);

@@ -20,16 +20,14 @@ import {
 import { Unit } from '../../models/unit';
 import { crashReporter } from '../../platform/crash_reporter';
 import { parseColor } from '../../utils/color';
-import { NavigatorUtil } from '../../utils/navigator_util';
 import { getSize } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { DivCustom } from '../../widgets/custom/div_custom';
-import { ImageCustom } from '../../widgets/custom/image_custom';
 import { TextCustom } from '../../widgets/custom/text_custom';
 import { CourseItem } from '../../widgets/home/course_item';
 import { KeepAlivePage } from '../../widgets/keep_alive_page';
 import { TabPageView } from '../../widgets/tab_page_view';
-import './units_test_hook';
+import { TitleBar } from '../../widgets/title_bar';
 
 export const VIP_UNITS_PATH = 'api/app/home/vipUnits';
 
@@ -42,7 +40,6 @@ export const UNIT_TABS = [
 ] as const;
 
 const YELLOW = '#FFFED550';
-const BAR_HEIGHT = 44;
 
 /** A system lesson with its experiment lesson; a pair without the latter draws its upper half alone. */
 export interface UnitPair {
@@ -127,21 +124,9 @@ export function UnitsPage() {
 
   return (
     <View style={styles.page} testID="units-page">
-      <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
-        <View style={styles.titleBox}>
-          <TextCustom text="系统课" fontSize={16} fontWeight={700} color="#FF333333" />
-        </View>
-        <Pressable
-          testID="units-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          style={styles.back}
-          onPress={() => NavigatorUtil.pop()}
-        >
-          <ImageCustom name="back_black" width={24} height={24} />
-        </Pressable>
-      </View>
+      <TitleBar backTestID="units-back">
+        <TextCustom text="系统课" fontSize={16} fontWeight={700} color="#FF333333" />
+      </TitleBar>
       {titleList.length === 0 ? null : (
         <View style={styles.body}>
           <UnitsTabBar selected={tab} onPress={setTab} />
@@ -230,17 +215,6 @@ function ModuleItem({ module, tabIndex, index }: { module: UnitModule; tabIndex:
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: parseColor(YELLOW), flexDirection: 'row', alignItems: 'center' },
-  titleBox: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: BAR_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  back: { width: 48, height: BAR_HEIGHT, justifyContent: 'center', paddingLeft: 12 },
   body: { flex: 1 },
   tabBar: { flexDirection: 'row', backgroundColor: parseColor(YELLOW) },
   tab: { flex: 1, alignItems: 'center' },

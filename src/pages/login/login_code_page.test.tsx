@@ -1,32 +1,30 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
 
 import { startDemoServer, type DemoServer } from '../../../demo-server/server';
 import { DioUtil } from '../../api';
 import { Api } from '../../api/apis';
 import { AppModels } from '../../models/app_models';
-import type { AudioController } from '../../models/audio_controller';
 import { CurrentUserModel } from '../../models/current_user_model';
 import type { HomeLessonsModel } from '../../models/home_lessons_model';
 import { crashReporter } from '../../platform/crash_reporter';
-import { AliLogger } from '../../utils/ali_log_util';
+import { collectLogLines, stubAudioController } from '../../testing/app_spies';
+import { advance, turnsUntil } from '../../testing/fake_time';
+import { loadingScreen, renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { EventBusUtil, LoginSuccessEvent } from '../../utils/event_bus_util';
-import { navigationRef, NavigatorUtil } from '../../utils/navigator_util';
+import { NavigatorUtil } from '../../utils/navigator_util';
 import { isIOS } from '../../utils/platform_kind';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
 import { setDesignSize } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { VoicePrompts } from '../../utils/voice_prompt_util';
-import { LoadingDialog } from '../../widgets/loading_dialog';
 import type { RootStackParamList } from '../routes';
 import { LoginCodePage } from './login_code_page';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'run-id' }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const TEL = '13800138000';
 const AGREEMENT_TOAST = '请先勾选下方同意《用户协议》和《隐私政策》';
 
@@ -59,21 +57,13 @@ beforeEach(async () => {
   ToastUtil.clearHistory();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  logLines = [];
-  jest.spyOn(AliLogger.prototype, 'sendLog').mockImplementation(async (message) => {
-    logLines.push(message);
-  });
+  logLines = collectLogLines();
   jest.spyOn(VoicePrompts.prototype, 'play').mockImplementation(() => undefined);
   currentUser = new CurrentUserModel();
   jest.spyOn(AppModels, 'currentUser').mockReturnValue(currentUser);
   homeLoad = jest.fn();
   jest.spyOn(AppModels, 'homeLessons').mockReturnValue({ load: homeLoad } as unknown as HomeLessonsModel);
-  jest.spyOn(AppModels, 'audioController').mockReturnValue({
-    load: jest.fn(),
-    pause: jest.fn(),
-    setActive: jest.fn(),
-    isPlaying: false,
-  } as unknown as AudioController);
+  stubAudioController();
 });
 
 afterEach(async () => {
@@ -85,36 +75,21 @@ afterEach(async () => {
 });
 
 /** Gives the loopback server and the client's decoding turns until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(0);
-    });
-  }
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean) => turnsUntil(done);
 
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 const requestsTo = (path: string) => server.requests.filter((request) => request.path === `/${path}`);
 const toasts = () => [...ToastUtil.history];
 const sendText = () =>
   screen.getByTestId('login-send-text', { includeHiddenElements: true }).props.children as string;
 
 async function openLogin(params?: RootStackParamList['LoginCode']): Promise<void> {
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="MainIndex" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainIndex" component={Home} />
-        <Stack.Screen name="LoginCode" component={LoginCodePage} />
-        <Stack.Screen name="WebView" component={WebViewStub} />
-        <Stack.Screen
-          name="Loading"
-          component={LoadingDialog}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await renderStack(
+    <>
+      <Stack.Screen name="MainIndex" component={Home} />
+      <Stack.Screen name="LoginCode" component={LoginCodePage} />
+      <Stack.Screen name="WebView" component={WebViewStub} />
+      {loadingScreen()}
+    </>,
   );
   await act(async () => {
     NavigatorUtil.pushPage('LoginCode', params);
@@ -128,12 +103,6 @@ async function fill({ tel = TEL, agree = true }: { tel?: string; agree?: boolean
 
 async function typeCode(code: string): Promise<void> {
   await fireEvent.changeText(screen.getByTestId('login-code'), code);
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 describe('LoginCodePage checks before any request', () => {

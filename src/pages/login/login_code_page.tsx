@@ -32,7 +32,6 @@ import { VoicePromptUtil } from '../../utils/voice_prompt_util';
 import { ImageCustom } from '../../widgets/custom/image_custom';
 import type { RootStackParamList } from '../routes';
 import { inputFocusStyle } from './input_focus_style';
-import './login_test_hook';
 
 export const SMS_CODE_PATH = 'api/app/login/smCode';
 export const LOGIN_PATH = 'api/app/login';

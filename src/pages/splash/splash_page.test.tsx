@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { startDemoServer, type DemoServer } from '../../../demo-server/server';
@@ -10,19 +8,17 @@ import { asJson } from '../../api/base_resp';
 import { config } from '../../config';
 import type { AdModel } from '../../models/ad_model';
 import { AppModels } from '../../models/app_models';
-import type { AudioController } from '../../models/audio_controller';
 import { CurrentUserModel } from '../../models/current_user_model';
 import { crashReporter } from '../../platform/crash_reporter';
 import { standInHost } from '../../platform/native_channel';
 import { pushService } from '../../platform/push_service';
-import { AliLogger } from '../../utils/ali_log_util';
-import { navigationRef, NavigatorUtil } from '../../utils/navigator_util';
+import { collectLogLines, stubAudioController } from '../../testing/app_spies';
+import { advance, ioTurn } from '../../testing/fake_time';
+import { dialogScreen, loadingScreen, renderStack, routeNames, Stack } from '../../testing/test_stack';
+import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
 import { setDesignSize } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { DialogRoute } from '../../widgets/dialog_route';
-import { LoadingDialog } from '../../widgets/loading_dialog';
-import type { RootStackParamList } from '../routes';
 import { CRASH_REPORTER_OPTIONS, SplashPage } from './splash_page';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'run-id' }));
@@ -37,7 +33,6 @@ jest.mock('../../utils/platform_kind', () => ({
   },
 }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const DEMO_TOKEN = 'demo-token-13800138000';
 const REFRESH = 'api/app/login/freshToken';
 
@@ -69,18 +64,10 @@ beforeEach(async () => {
   crashReporter.started = null;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  logLines = [];
-  jest.spyOn(AliLogger.prototype, 'sendLog').mockImplementation(async (message) => {
-    logLines.push(message);
-  });
+  logLines = collectLogLines();
   adLoad = jest.fn();
   jest.spyOn(AppModels, 'adModel').mockReturnValue({ load: adLoad } as unknown as AdModel);
-  jest.spyOn(AppModels, 'audioController').mockReturnValue({
-    load: jest.fn(),
-    pause: jest.fn(),
-    setActive: jest.fn(),
-    isPlaying: false,
-  } as unknown as AudioController);
+  stubAudioController();
 });
 
 afterEach(async () => {
@@ -108,21 +95,15 @@ async function earlierRun({ consent, token }: { consent: boolean; token?: string
 async function startSplash(): Promise<void> {
   currentUser = new CurrentUserModel();
   jest.spyOn(AppModels, 'currentUser').mockReturnValue(currentUser);
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Splash" component={SplashPage} />
-        <Stack.Screen name="MainIndex" component={Named} />
-        <Stack.Screen name="LoginCode" component={Named} />
-        <Stack.Screen name="WebView" component={Named} />
-        <Stack.Screen name="Dialog" component={DialogRoute} options={{ presentation: 'transparentModal' }} />
-        <Stack.Screen
-          name="Loading"
-          component={LoadingDialog}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await renderStack(
+    <>
+      <Stack.Screen name="Splash" component={SplashPage} />
+      <Stack.Screen name="MainIndex" component={Named} />
+      <Stack.Screen name="LoginCode" component={Named} />
+      <Stack.Screen name="WebView" component={Named} />
+      {dialogScreen()}
+      {loadingScreen()}
+    </>,
   );
 }
 
@@ -130,21 +111,11 @@ async function startSplash(): Promise<void> {
 async function settle(done?: () => boolean, minTurns = 5): Promise<void> {
   for (let i = 0; i < 500; i++) {
     if (i >= minTurns && (!done || done())) return;
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(0);
-    });
+    await ioTurn();
   }
   if (done) expect(done()).toBe(true);
 }
 
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 const refreshRequests = () => server.requests.filter((request) => request.path === `/${REFRESH}`);
 const tokenOfDemoUser = () => Object.values(server.state.users).find((user) => user.userid === 10001)?.token;
 

@@ -3,15 +3,7 @@ import { setAudioModeAsync } from 'expo-audio';
 import { ExpoAudioOutput } from './expo_output';
 import type { AudioOutput, ControlsState, NowPlaying, RemoteCommandKind } from './types';
 
-export type {
-  AudioOutput,
-  ControlsState,
-  MediaControl,
-  NowPlaying,
-  OutputStatus,
-  RemoteCommand,
-  RemoteCommandKind,
-} from './types';
+export type * from './types';
 export { PlaylistPlayer } from './playlist_player';
 
 function metadataOf(item: NowPlaying) {

@@ -1,15 +1,7 @@
 import { StandInAudioOutput } from './stand_in';
 import type { AudioOutput } from './types';
 
-export type {
-  AudioOutput,
-  ControlsState,
-  MediaControl,
-  NowPlaying,
-  OutputStatus,
-  RemoteCommand,
-  RemoteCommandKind,
-} from './types';
+export type * from './types';
 export { PlaylistPlayer } from './playlist_player';
 export { StandInAudioOutput, STAND_IN_DURATION_S } from './stand_in';
 

@@ -11,15 +11,7 @@ import type {
   RemoteCommandKind,
 } from './types';
 
-export type {
-  AudioOutput,
-  ControlsState,
-  MediaControl,
-  NowPlaying,
-  OutputStatus,
-  RemoteCommand,
-  RemoteCommandKind,
-} from './types';
+export type * from './types';
 export { PlaylistPlayer } from './playlist_player';
 
 type Action = 'play' | 'pause' | 'stop' | 'nexttrack' | 'previoustrack' | 'seekto';

@@ -1,12 +1,8 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { isIOS } from '../../utils/platform_kind';
+import { watchTransfer } from './transfer_watch';
 import {
-  cancelledError,
-  connectTimeoutError,
-  DEFAULT_CONNECT_TIMEOUT_MS,
-  DEFAULT_IDLE_TIMEOUT_MS,
-  idleTimeoutError,
   parentOf,
   statusError,
   TransferError,
@@ -78,44 +74,28 @@ function statusOf(error: unknown): number | undefined {
 }
 
 async function download(url: string, path: FilePath, options: DownloadOptions = {}): Promise<void> {
-  const { onProgress, signal } = options;
-  const connectMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
-  const idleMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
-  if (signal?.aborted) throw cancelledError();
-  const controller = new AbortController();
-  let stopped: TransferError | undefined;
-  const stop = (error: TransferError) => {
-    stopped ??= error;
-    controller.abort();
-  };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (ms: number, error: () => TransferError) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => stop(error()), ms);
-  };
-  const onAbort = () => stop(cancelledError());
-  signal?.addEventListener('abort', onAbort, { once: true });
-  arm(connectMs, connectTimeoutError);
+  const { onProgress } = options;
+  const watch = watchTransfer(options);
   try {
     mkdirp(parentOf(path));
     await File.downloadFileAsync(url, new File(toUri(path)), {
       idempotent: true,
-      signal: controller.signal,
+      signal: watch.signal,
       onProgress: ({ bytesWritten, totalBytes }) => {
-        arm(idleMs, () => idleTimeoutError(Math.ceil(idleMs / 1000)));
+        watch.receiving();
         onProgress?.(bytesWritten, totalBytes);
       },
     });
   } catch (error) {
     // Android streams into the target, so a failed transfer can leave part of a file behind.
     remove(path);
+    const stopped = watch.stopped();
     if (stopped) throw stopped;
     const status = statusOf(error);
     if (status !== undefined && (status < 200 || status > 299)) throw statusError(status);
     throw new TransferError('network', error instanceof Error ? error.message : String(error));
   } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', onAbort);
+    watch.end();
   }
 }
 

@@ -1,9 +1,5 @@
+import { watchTransfer } from './transfer_watch';
 import {
-  cancelledError,
-  connectTimeoutError,
-  DEFAULT_CONNECT_TIMEOUT_MS,
-  DEFAULT_IDLE_TIMEOUT_MS,
-  idleTimeoutError,
   parentOf,
   statusError,
   TransferError,
@@ -81,31 +77,15 @@ async function openReader(path: FilePath, chunkSize = READ_CHUNK): Promise<Chunk
 }
 
 async function download(url: string, path: FilePath, options: DownloadOptions = {}): Promise<void> {
-  const { onProgress, signal } = options;
-  const connectMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
-  const idleMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
-  if (signal?.aborted) throw cancelledError();
-  const controller = new AbortController();
-  let stopped: TransferError | undefined;
-  const stop = (error: TransferError) => {
-    stopped ??= error;
-    controller.abort();
-  };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (ms: number, error: () => TransferError) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => stop(error()), ms);
-  };
-  const onAbort = () => stop(cancelledError());
-  signal?.addEventListener('abort', onAbort, { once: true });
-  arm(connectMs, connectTimeoutError);
+  const { onProgress } = options;
+  const watch = watchTransfer(options);
   try {
-    const response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
+    const response = await fetch(url, { signal: watch.signal, cache: 'no-store' });
     if (!response.ok) throw statusError(response.status);
     const announced = Number(response.headers.get('content-length') ?? -1);
     const total = Number.isFinite(announced) && announced >= 0 ? announced : -1;
-    const idle = () => idleTimeoutError(Math.ceil(idleMs / 1000));
-    arm(idleMs, idle);
+    // The answer has begun: from here on only the idle time-out applies.
+    watch.receiving();
     const chunks: Uint8Array[] = [];
     let received = 0;
     const reader = response.body?.getReader();
@@ -115,7 +95,7 @@ async function download(url: string, path: FilePath, options: DownloadOptions = 
         if (done) break;
         chunks.push(value);
         received += value.length;
-        arm(idleMs, idle);
+        watch.receiving();
         onProgress?.(received, total);
       }
     } else {
@@ -133,12 +113,12 @@ async function download(url: string, path: FilePath, options: DownloadOptions = 
     }
     write(path, data);
   } catch (error) {
+    const stopped = watch.stopped();
     if (stopped) throw stopped;
     if (error instanceof TransferError) throw error;
     throw new TransferError('network', error instanceof Error ? error.message : String(error));
   } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', onAbort);
+    watch.end();
   }
 }
 

@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppModels } from '../../models/app_models';
@@ -9,6 +7,7 @@ import { homeThemeColors } from '../../models/theme_colors';
 import { Unit } from '../../models/unit';
 import { standInHost } from '../../platform/native_channel';
 import type { RootStackParamList } from '../../pages/routes';
+import { renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { parseColor } from '../../utils/color';
 import { navigationRef } from '../../utils/navigator_util';
 import { setDesignSize } from '../../utils/screen_util';
@@ -31,8 +30,6 @@ jest.mock('expo-image', () => {
       createElement(View, { testID, source, style }),
   };
 });
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Page({ route }: { route: { name: string } }) {
   return <Text testID="page">{route.name}</Text>;
@@ -81,15 +78,13 @@ async function renderCard(props: CourseItemProps): Promise<void> {
   function Card() {
     return <CourseItem {...props} />;
   }
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="MainIndex" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainIndex" component={Card} />
-        <Stack.Screen name="PlanetRoute" component={Page} />
-        <Stack.Screen name="StandIn" component={Page} />
-        <Stack.Screen name="LoginCode" component={Page} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await renderStack(
+    <>
+      <Stack.Screen name="MainIndex" component={Card} />
+      <Stack.Screen name="PlanetRoute" component={Page} />
+      <Stack.Screen name="StandIn" component={Page} />
+      <Stack.Screen name="LoginCode" component={Page} />
+    </>,
   );
 }
 
@@ -97,7 +92,6 @@ const topRoute = () => {
   const state = navigationRef.getRootState();
   return state?.routes[state.index];
 };
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 const events = () => standInHost.callsOf('mobClickEvent').map((call) => call.args);
 const press = async (testID: string) => {
   await act(async () => {

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { startDemoServer, type DemoServer } from '../../../demo-server/server';
@@ -10,14 +8,11 @@ import { asJson } from '../../api/base_resp';
 import { AppModels } from '../../models/app_models';
 import { CurrentUserModel } from '../../models/current_user_model';
 import { HOME_DATA_PATH, HomeLessonsModel } from '../../models/home_lessons_model';
-import type { RootStackParamList } from '../../pages/routes';
+import { renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { AliLogger } from '../../utils/ali_log_util';
 import { EventBusUtil, HomeGuideStep2 } from '../../utils/event_bus_util';
-import { navigationRef } from '../../utils/navigator_util';
 import { PreferenceStore } from '../../utils/preference_store';
 import { GUIDE_FINISH, GUIDE_NEXT, HomeGuideWidget } from './home_guide_widget';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 let server: DemoServer;
 let model: HomeLessonsModel;
@@ -71,14 +66,12 @@ async function homeAnswer(edit: (answer: Json) => void = () => undefined): Promi
 }
 
 async function renderGuide(): Promise<void> {
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainIndex" component={Shell} />
-        <Stack.Screen name="LoginCode" component={Named} />
-        <Stack.Screen name="PlanetRoute" component={Named} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await renderStack(
+    <>
+      <Stack.Screen name="MainIndex" component={Shell} />
+      <Stack.Screen name="LoginCode" component={Named} />
+      <Stack.Screen name="PlanetRoute" component={Named} />
+    </>,
   );
 }
 
@@ -92,7 +85,6 @@ async function pressButton(): Promise<void> {
 
 const shownStep = () => screen.getByTestId(/^home-guide-step-\d$/).props.testID as string;
 const buttonLabel = () => screen.getByTestId('home-guide-button').props.accessibilityLabel as string;
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 describe('HomeGuideWidget', () => {
   it('draws nothing and takes no taps before the home data is there', async () => {

@@ -1,19 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppModels } from '../../models/app_models';
 import { AudioController } from '../../models/audio_controller';
 import { CurrentUserModel } from '../../models/current_user_model';
-import type { RootStackParamList } from '../../pages/routes';
-import { navigationRef } from '../../utils/navigator_util';
+import { renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { PreferenceStore } from '../../utils/preference_store';
 import { VoicePrompts } from '../../utils/voice_prompt_util';
 import { HomeHeaderWidget, SIGNED_OUT_NAME } from './home_header';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Header() {
   return <HomeHeaderWidget />;
@@ -39,17 +34,14 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function renderHeader(): Promise<void> {
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainIndex" component={Header} />
-        <Stack.Screen name="LoginCode" component={Login} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  await renderStack(
+    <>
+      <Stack.Screen name="MainIndex" component={Header} />
+      <Stack.Screen name="LoginCode" component={Login} />
+    </>,
   );
 }
 
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 const name = () => String(screen.getByTestId('home-header-name').props.children);
 
 describe('HomeHeaderWidget', () => {

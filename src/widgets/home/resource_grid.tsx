@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchResources, readCatalogueEntries, type ResourcePathValue } from '../../api/resource_api';
 import { AppModels } from '../../models/app_models';
@@ -17,13 +16,12 @@ import { ImageCustom } from '../custom/image_custom';
 import { TextCustom } from '../custom/text_custom';
 import type { LoadStatus } from '../load_more_footer';
 import { openSquareTab, showAudioPremiumDialog } from '../pop_dialog';
+import { TitleBar } from '../title_bar';
 
 export const VIP_DIALOG_TITLE = 'VIP课程';
 export const ALBUM_TAG = '专辑';
 /** What the explore and lab pages report as the source of a video tap. */
 export const CLICK_VIDEO_FROM = 'home_diy_video';
-
-const TITLE_BAR_HEIGHT = 44;
 
 /** The frame of the explore, lab and mini-games pages: the yellow title bar over a white body. */
 export function ResourcePageFrame({
@@ -35,31 +33,18 @@ export function ResourcePageFrame({
   testID?: string;
   children: ReactNode;
 }) {
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID={testID}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: TITLE_BAR_HEIGHT + insets.top }]}>
-        <View style={styles.titleBox}>
-          <TextCustom
-            testID="resource-page-title"
-            text={title}
-            fontSize={16}
-            fontWeight={700}
-            color="#FF333333"
-            maxLines={1}
-          />
-        </View>
-        <Pressable
-          testID="resource-page-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          style={styles.back}
-          onPress={() => NavigatorUtil.pop()}
-        >
-          <ImageCustom name="back_black" width={24} height={24} />
-        </Pressable>
-      </View>
+      <TitleBar backTestID="resource-page-back">
+        <TextCustom
+          testID="resource-page-title"
+          text={title}
+          fontSize={16}
+          fontWeight={700}
+          color="#FF333333"
+          maxLines={1}
+        />
+      </TitleBar>
       <View style={styles.body}>{children}</View>
     </View>
   );
@@ -294,19 +279,6 @@ export function VideoCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: parseColor('#FFFED550'), flexDirection: 'row', alignItems: 'center' },
-  // Centred on the whole bar, clear of the back arrow on either side.
-  titleBox: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: TITLE_BAR_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 56,
-  },
-  back: { width: 48, height: TITLE_BAR_HEIGHT, justifyContent: 'center', paddingLeft: 12 },
   body: { flex: 1 },
   tile: { alignItems: 'center' },
   clip: { overflow: 'hidden' },

@@ -1,0 +1,54 @@
+import {
+  cancelledError,
+  connectTimeoutError,
+  DEFAULT_CONNECT_TIMEOUT_MS,
+  DEFAULT_IDLE_TIMEOUT_MS,
+  idleTimeoutError,
+  type DownloadOptions,
+  type TransferError,
+} from './types';
+
+export interface TransferWatch {
+  /** Aborted by the first time-out or by the caller's cancellation. */
+  readonly signal: AbortSignal;
+  /** Data came in: the idle time-out starts over (the first call ends the wait for the answer). */
+  receiving(): void;
+  /** Why the watch aborted the transfer, if it did: the error the transfer rejects with. */
+  stopped(): TransferError | undefined;
+  /** The transfer is over: no time-out fires any more and the caller's signal is let go. */
+  end(): void;
+}
+
+/**
+ * Time-outs and cancellation of a download whose transport takes an abort signal. Throws the
+ * cancellation at once when the caller's signal has already fired.
+ */
+export function watchTransfer(options: DownloadOptions): TransferWatch {
+  const { signal } = options;
+  const connectMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+  const idleMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
+  if (signal?.aborted) throw cancelledError();
+  const controller = new AbortController();
+  let stopped: TransferError | undefined;
+  const stop = (error: TransferError) => {
+    stopped ??= error;
+    controller.abort();
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number, error: () => TransferError) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => stop(error()), ms);
+  };
+  const onAbort = () => stop(cancelledError());
+  signal?.addEventListener('abort', onAbort, { once: true });
+  arm(connectMs, connectTimeoutError);
+  return {
+    signal: controller.signal,
+    receiving: () => arm(idleMs, () => idleTimeoutError(Math.ceil(idleMs / 1000))),
+    stopped: () => stopped,
+    end() {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    },
+  };
+}

@@ -1,0 +1,26 @@
+// Test fixture: moving the fake clock, and turns of the event loop for tests that leave I/O real.
+import { act } from '@testing-library/react-native';
+
+/** Moves the fake clock by `ms`, drawing what the timers due by then changed. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/**
+ * One turn: the loopback server, the files and the client's decoding get their go, then the timers
+ * due by now fire, and what changed is drawn. The fake clock does not move.
+ */
+export async function ioTurn(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(0);
+  });
+}
+
+/** Turns until `done` holds; fails the test when it still does not after `limit` turns. */
+export async function turnsUntil(done: () => boolean | Promise<boolean>, limit = 500): Promise<void> {
+  for (let i = 0; i < limit && !(await done()); i++) await ioTurn();
+  expect(await done()).toBe(true);
+}

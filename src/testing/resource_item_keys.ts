@@ -1,0 +1,20 @@
+/** The members of a resource item in the order the server sends them and the models write them back. */
+export const ITEM_KEYS = [
+  'orderno',
+  'creationTime',
+  'resource',
+  'mediaType',
+  'params',
+  'title',
+  'content',
+  'view',
+  'deleted',
+  'likeSum',
+  'enable',
+  'lastModifyTime',
+  'coverpic',
+  'id',
+  'category',
+  'subcategory',
+  'vipFlag',
+];

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { parseColor } from '../utils/color';
+import { NavigatorUtil } from '../utils/navigator_util';
+import { ImageCustom } from './custom/image_custom';
+
+const BAR_HEIGHT = 44;
+
+/**
+ * The yellow title bar of the pushed pages: `children` (the title) centred on the whole bar under
+ * the status bar, and a back arrow that closes the page.
+ */
+export function TitleBar({ backTestID, children }: { backTestID: string; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
+      <View style={styles.titleBox}>{children}</View>
+      <Pressable
+        testID={backTestID}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={8}
+        style={styles.back}
+        onPress={() => NavigatorUtil.pop()}
+      >
+        <ImageCustom name="back_black" width={24} height={24} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: parseColor('#FFFED550'), flexDirection: 'row', alignItems: 'center' },
+  // Clear of the back arrow on either side, so a long title never runs under it.
+  titleBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 56,
+  },
+  back: { width: 48, height: BAR_HEIGHT, justifyContent: 'center', paddingLeft: 12 },
+});
