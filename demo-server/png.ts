@@ -21,17 +21,12 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** An RGBA PNG whose pixels come from `pixel(x, y)` as [r, g, b, a]. */
-export function makePng(
-  width: number,
-  height: number,
-  pixel: (x: number, y: number) => [number, number, number, number],
-): Buffer {
+/** A PNG of straight-alpha RGBA pixels, row by row; `level` is zlib's (9 for files kept in the repository). */
+export function encodePng(width: number, height: number, rgba: Buffer, level?: number): Buffer {
   const rows = Buffer.alloc((width * 4 + 1) * height);
+  // Each row starts with filter type 0 (none), which the zeroed buffer already holds.
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 4 + 1);
-    rows[row] = 0; // no filter
-    for (let x = 0; x < width; x++) rows.set(pixel(x, y), row + 1 + x * 4);
+    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -40,9 +35,22 @@ export function makePng(
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
+    chunk('IDAT', deflateSync(rows, level === undefined ? {} : { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** An RGBA PNG whose pixels come from `pixel(x, y)` as [r, g, b, a]. */
+export function makePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number, number],
+): Buffer {
+  const rgba = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) rgba.set(pixel(x, y), (y * width + x) * 4);
+  }
+  return encodePng(width, height, rgba);
 }
 
 /** The app's logo stand-in: a green disc with a lighter leaf-shaped spot. */

@@ -67,22 +67,22 @@ describe('scripted answers', () => {
   const cases: [string, ScriptRule, { status: number; text?: string; json?: object }][] = [
     [
       'status with a body',
-      { path: 'api/app/login/code', action: 'status', status: 503, body: { retcode: -1 } },
+      { path: 'api/app/login/smCode', action: 'status', status: 503, body: { retcode: -1 } },
       { status: 503, json: { retcode: -1 } },
     ],
     [
       'body as exact text',
-      { path: '/api/app/login/code', action: 'body', body: 'null' },
+      { path: '/api/app/login/smCode', action: 'body', body: 'null' },
       { status: 200, text: 'null' },
     ],
     [
       'empty body',
-      { path: 'api/app/login/code', action: 'body', body: '', status: 502 },
+      { path: 'api/app/login/smCode', action: 'body', body: '', status: 502 },
       { status: 502, text: '' },
     ],
     [
       'retcode over the normal answer',
-      { path: 'api/app/login/code', action: 'retcode', retcode: 7, extra: { errinfo: '发送太频繁' } },
+      { path: 'api/app/login/smCode', action: 'retcode', retcode: 7, extra: { errinfo: '发送太频繁' } },
       { status: 200, json: { retcode: 7, errinfo: '发送太频繁' } },
     ],
     [
@@ -95,50 +95,51 @@ describe('scripted answers', () => {
   test.each(cases)('%s', async (_name, rule, expected) => {
     server.script(rule);
     const started = Date.now();
-    const answer = await call('api/app/login/code?phone=13900000000');
+    const answer = await call('api/app/login/smCode?tel=13900000000');
     expect(answer.status).toBe(expected.status);
     if (expected.text !== undefined) expect(answer.text).toBe(expected.text);
     if (expected.json) expect(JSON.parse(answer.text)).toEqual(expected.json);
     if (rule.action === 'delay') expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     // The rule is used up: the next call gets the normal answer.
-    expect(JSON.parse((await call('api/app/login/code?phone=13900000000')).text)).toEqual({ retcode: 0 });
+    expect(JSON.parse((await call('api/app/login/smCode?tel=13900000000')).text)).toEqual({ retcode: 0 });
   });
 
   test('drop and timeout leave the client without an answer', async () => {
-    server.script({ path: 'api/app/user/info', action: 'drop' });
-    await expect(call('api/app/user/info')).rejects.toThrow(/socket hang up|ECONNRESET/);
-    server.script({ path: 'api/app/user/info', action: 'timeout' });
-    await expect(call('api/app/user/info', { timeoutMs: 300 })).rejects.toThrow('client timeout');
-    expect(JSON.parse((await call('api/app/user/info')).text).retcode).toBe(21000);
+    server.script({ path: 'api/minigame/myAccountV2', action: 'drop' });
+    await expect(call('api/minigame/myAccountV2')).rejects.toThrow(/socket hang up|ECONNRESET/);
+    server.script({ path: 'api/minigame/myAccountV2', action: 'timeout' });
+    await expect(call('api/minigame/myAccountV2', { timeoutMs: 300 })).rejects.toThrow('client timeout');
+    expect(JSON.parse((await call('api/minigame/myAccountV2')).text).retcode).toBe(21000);
   });
 
   test('method and times pick which requests take the rule', async () => {
-    server.script({ method: 'POST', path: 'api/app/login', action: 'status', status: 500, times: 2 });
+    server.script({ method: 'GET', path: 'api/app/login', action: 'status', status: 500, times: 2 });
     const codes = [];
-    for (const method of ['GET', 'POST', 'POST', 'POST']) {
-      codes.push((await call('api/app/login?phone=13900000000&code=1234', { method })).status);
+    for (const method of ['POST', 'GET', 'GET', 'GET']) {
+      codes.push((await call('api/app/login?tel=13900000000&code=1234', { method })).status);
     }
-    // The GET is not scripted and gets its normal answer; then two scripted POSTs, then the real one.
-    expect(codes).toEqual([200, 500, 500, 200]);
+    // The POST is not scripted and gets its normal answer (there is no such route); then two
+    // scripted GETs, then the real one.
+    expect(codes).toEqual([404, 500, 500, 200]);
   });
 
   test('bad rules over HTTP are refused and add nothing', async () => {
     const res = await call(
       '__demo/script',
       json([
-        { path: 'api/app/login/code', action: 'drop' },
+        { path: 'api/app/login/smCode', action: 'drop' },
         { path: 'x', action: 'explode' },
       ]),
     );
     expect(res.status).toBe(400);
     expect(res.text).toContain('explode');
-    expect((await call('api/app/login/code?phone=13900000000')).status).toBe(200);
+    expect((await call('api/app/login/smCode?tel=13900000000')).status).toBe(200);
   });
 });
 
 test('a CORS preflight answers 204 and does not use up a rule', async () => {
-  server.script({ path: 'api/app/user/info', action: 'status', status: 500 });
-  const res = await call('api/app/user/info', {
+  server.script({ path: 'api/minigame/myAccountV2', action: 'status', status: 500 });
+  const res = await call('api/minigame/myAccountV2', {
     method: 'OPTIONS',
     headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-headers': 'qlmx-app-token' },
   });
@@ -146,7 +147,7 @@ test('a CORS preflight answers 204 and does not use up a rule', async () => {
   expect(res.headers['access-control-allow-origin']).toBe('*');
   expect(res.headers['access-control-allow-headers']).toMatch(/qlmx-app-token.*content-type/);
   expect(res.headers['access-control-allow-methods']).toContain('DELETE');
-  expect((await call('api/app/user/info')).status).toBe(500);
+  expect((await call('api/minigame/myAccountV2')).status).toBe(500);
 });
 
 test('the request log keeps query order, headers and parsed bodies', async () => {
@@ -161,32 +162,32 @@ test('the request log keeps query order, headers and parsed bodies', async () =>
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   const multipart = { 'content-type': `multipart/form-data; boundary=${boundary}` };
-  await call('api/app/login?phone=13900000000&code=1&code=2', {
+  await call('api/resource/app/report?resourceId=5001&percent=1&percent=2', {
     method: 'POST',
     headers: multipart,
     body: form,
   });
   // What a browser sends for an empty FormData.
-  await call('api/app/login/freshToken', {
+  await call('api/resource/app/report?resourceId=5001&percent=0', {
     method: 'POST',
     headers: { ...multipart, 'qlmx-app-token': 't1' },
     body: `--${boundary}--\r\n`,
   });
   await call('wx/auth/auto_login', json({ phone: '13900000000' }));
 
-  const [login, fresh, shop] = server.requests;
-  expect(login.queryPairs).toEqual([
-    ['phone', '13900000000'],
-    ['code', '1'],
-    ['code', '2'],
+  const [withFile, empty, shop] = server.requests;
+  expect(withFile.queryPairs).toEqual([
+    ['resourceId', '5001'],
+    ['percent', '1'],
+    ['percent', '2'],
   ]);
-  expect(login.query).toEqual({ phone: '13900000000', code: '1' });
-  expect(login.bodyKind).toBe('multipart');
-  expect(login.body).toEqual({ note: '你好' });
-  expect(login.files).toMatchObject([{ field: 'photo', filename: 'a.png', contentType: 'image/png' }]);
-  expect([...login.files[0].data]).toEqual([1, 2, 13, 10, 3]);
-  expect(login.status).toBe(200);
-  expect(fresh).toMatchObject({ bodyKind: 'multipart', body: {}, headers: { 'qlmx-app-token': 't1' } });
+  expect(withFile.query).toEqual({ resourceId: '5001', percent: '1' });
+  expect(withFile.bodyKind).toBe('multipart');
+  expect(withFile.body).toEqual({ note: '你好' });
+  expect(withFile.files).toMatchObject([{ field: 'photo', filename: 'a.png', contentType: 'image/png' }]);
+  expect([...withFile.files[0].data]).toEqual([1, 2, 13, 10, 3]);
+  expect(withFile.status).toBe(200);
+  expect(empty).toMatchObject({ bodyKind: 'multipart', body: {}, headers: { 'qlmx-app-token': 't1' } });
   expect(shop).toMatchObject({ bodyKind: 'json', body: { phone: '13900000000' } });
   expect(typeof shop.time).toBe('number');
 
@@ -196,28 +197,25 @@ test('the request log keeps query order, headers and parsed bodies', async () =>
 });
 
 test('sign-in, account details and token refresh', async () => {
-  expect(
-    JSON.parse((await call('api/app/login?phone=13900000000&code=0000', { method: 'POST' })).text),
-  ).toEqual({
+  expect(JSON.parse((await call('api/app/login?tel=13900000000&code=0000')).text)).toEqual({
     retcode: 1,
     errinfo: '验证码错误',
   });
-  const user = JSON.parse((await call('api/app/login?phone=13800138000&code=1234', { method: 'POST' })).text);
+  const user = JSON.parse((await call('api/app/login?tel=13800138000&code=1234')).text);
   expect(user).toMatchObject({
     retcode: 0,
     userid: 10001,
-    phone: '13800138000',
+    tel: '13800138000',
     isVIP: true,
     childName: '小明',
   });
   expect(user.avatar).toBe(`${server.url}/media/newlogo.png`);
 
-  const info = (token: string) => call('api/app/user/info', { headers: { 'qlmx-app-token': token } });
+  const info = (token: string) => call('api/minigame/myAccountV2', { headers: { 'qlmx-app-token': token } });
   expect(JSON.parse((await info(user.token)).text)).toMatchObject({ retcode: 0, userid: 10001 });
 
   const fresh = JSON.parse(
-    (await call('api/app/login/freshToken', { method: 'POST', headers: { 'qlmx-app-token': user.token } }))
-      .text,
+    (await call('api/app/login/freshToken', { headers: { 'qlmx-app-token': user.token } })).text,
   );
   expect(fresh.token).not.toBe(user.token);
   expect(JSON.parse((await info(fresh.token)).text)).toMatchObject({ retcode: 0, token: fresh.token });
@@ -232,8 +230,10 @@ test('state preset over HTTP fills in a partial user, and reset removes it', asy
     json({ smsCode: '8888', users: { 'tok-1': { phone: '13700000000', isVIP: true } } }),
   );
   expect(preset.status).toBe(200);
-  const info = JSON.parse((await call('api/app/user/info', { headers: { 'qlmx-app-token': 'tok-1' } })).text);
-  expect(info).toMatchObject({ retcode: 0, token: 'tok-1', phone: '13700000000', isVIP: true, loginDays: 1 });
+  const info = JSON.parse(
+    (await call('api/minigame/myAccountV2', { headers: { 'qlmx-app-token': 'tok-1' } })).text,
+  );
+  expect(info).toMatchObject({ retcode: 0, token: 'tok-1', tel: '13700000000', isVIP: true, loginDays: 1 });
   expect(typeof info.userid).toBe('number');
   expect(server.state.users['demo-token-13800138000']).toBeDefined();
 

@@ -108,10 +108,17 @@ test(
         for (const title of titles)
           await home.getByTestId(section).getByText(title, { exact: true }).waitFor();
       }
-      await page.getByTestId('home-scroll').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      // The scroll position itself: the web ScrollView puts its own scrollTo({ y }) on its element.
+      const homeScroll = page.getByTestId('home-scroll');
+      await homeScroll.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
       await settled(page);
       await screenshot(page, 'home-lists');
-      await page.getByTestId('home-scroll').evaluate((element) => element.scrollTo(0, 0));
+      assert.ok((await homeScroll.evaluate((element) => element.scrollTop)) > 0, 'the home page scrolled');
+      await homeScroll.evaluate((element) => {
+        element.scrollTop = 0;
+      });
 
       // Signed out, a tile only leads to the login page; the mine tab offers it too.
       await page.getByTestId('main-tab-3').click();

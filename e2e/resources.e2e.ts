@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   demo,
   onAppPage,
+  picturesShown,
   screenshot,
   serveSignedInUser,
   setUpBrowser,
@@ -60,7 +61,7 @@ test(
       const tile = explore.getByTestId('recommend-tile');
       await tile.getByText('我们的太阳系', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
       await explore.getByTestId('video-card-3001').waitFor({ state: 'visible' });
-      await page.waitForLoadState('networkidle');
+      await picturesShown(page);
       await screenshot(page, 'explore');
 
       // Two columns under a tile across both.
@@ -97,7 +98,7 @@ test('lab: the do-it-yourself videos two to a row', { timeout: 90_000 }, async (
     const lab = page.getByTestId('lab-page');
     await lab.getByText('DIY实验室', { exact: true }).waitFor({ state: 'visible' });
     await lab.getByTestId('video-card-4001').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.waitForLoadState('networkidle');
+    await picturesShown(page);
     await screenshot(page, 'lab');
     const first = await lab.getByTestId('video-card-4001').boundingBox();
     const second = await lab.getByTestId('video-card-4002').boundingBox();
@@ -122,7 +123,7 @@ test('mini games: game cards with like bars; a like reaches the server', { timeo
       await bar.getByText('转到朋友圈', { exact: true }).waitFor({ state: 'visible' });
       await bar.getByText('分享给朋友', { exact: true }).waitFor({ state: 'visible' });
     }
-    await page.waitForLoadState('networkidle');
+    await picturesShown(page);
     await screenshot(page, 'minigames');
 
     const count = card.getByTestId('share-like-count');

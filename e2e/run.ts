@@ -1,26 +1,19 @@
-// npm run test:e2e [-- e2e/some.e2e.ts ...]: builds the web app against a demo server on a free port,
-// serves both, and runs the browser tests with Node's test runner.
+// npm run test:e2e [-- e2e/some.e2e.ts ...]: starts a demo server on a free port, builds the web app
+// against it into a folder of this run's own, serves both, and runs the browser tests with Node's
+// test runner. E2E_SKIP_BUILD=1 reuses the newest complete build whose port is free.
 import { spawn } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer } from 'node:net';
+import { accessSync, constants, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { delimiter, join, relative, resolve } from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../demo-server/server';
 import { buildEnv } from './build-env';
+import { WebBuilds, type WebBuild } from './web_builds';
 
 const ROOT = resolve(__dirname, '..');
 const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
-const WEB_DIR = join(ARTIFACTS, 'web');
-// The export has the demo server's address baked in: remember it to reuse the export.
-const BUILD_INFO = join(ARTIFACTS, 'web-build.json');
+const builds = new WebBuilds(join(ARTIFACTS, 'builds'));
+// Where runs built before each had a folder of its own.
+const LEGACY = ['web', 'web-build.json', 'metro-tmp'].map((name) => join(ARTIFACTS, name));
 
 function isExecutable(path: string): boolean {
   try {
@@ -43,18 +36,6 @@ function findChromium(): string | undefined {
     for (const dir of dirs) if (isExecutable(join(dir, name))) return join(dir, name);
   }
   return undefined;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
@@ -84,14 +65,55 @@ function findTests(dir: string): string[] {
   return out.sort();
 }
 
-function previousBuildPort(): number | undefined {
-  if (!existsSync(join(WEB_DIR, 'index.html')) || !existsSync(BUILD_INFO)) return undefined;
-  try {
-    const port = (JSON.parse(readFileSync(BUILD_INFO, 'utf8')) as { demoPort?: unknown }).demoPort;
-    return typeof port === 'number' ? port : undefined;
-  } catch {
+function isPortTaken(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+}
+
+/** The demo server on the port of the newest complete build whose port is free, serving that build. */
+async function reuseBuild(): Promise<{ build: WebBuild; server: DemoServer } | undefined> {
+  for (const build of builds.completeBuilds()) {
+    builds.use(build);
+    try {
+      const server = await startDemoServer({ port: build.demoPort, appDir: build.webDir, appPort: 0 });
+      return { build, server };
+    } catch (error) {
+      builds.release(build);
+      if (!isPortTaken(error)) throw error;
+      console.log(`== Port ${build.demoPort} of the build ${build.id} is taken (another run?)`);
+    }
+  }
+  return undefined;
+}
+
+/**
+ * A build of this run's own. The demo server starts first, so that its port stays this run's
+ * while the app is built against it; the app server reads files per request and serves the
+ * export once it is there.
+ */
+async function newBuild(): Promise<{ build: WebBuild; server: DemoServer } | undefined> {
+  const pending = builds.create();
+  const server = await startDemoServer({ port: 0, appDir: pending.webDir, appPort: 0 });
+  console.log(`== Building the web app into ${relative(ROOT, pending.webDir)} against ${server.url}`);
+  const metroTmp = join(pending.dir, 'metro-tmp');
+  mkdirSync(metroTmp, { recursive: true });
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', relative(ROOT, pending.webDir), '--clear'],
+    // Metro's cache does not notice changed EXPO_PUBLIC_* values: a cache of this build's own keeps
+    // its addresses out of `npm run build:web` and out of other runs' builds.
+    { ...process.env, ...buildEnv(server.url), TMPDIR: metroTmp },
+  );
+  rmSync(metroTmp, { recursive: true, force: true });
+  if (code !== 0) {
+    console.error(`The web export failed (exit ${code}).`);
+    await server.close();
     return undefined;
   }
+  const build = builds.complete(pending, server.port);
+  for (const path of LEGACY) rmSync(path, { recursive: true, force: true });
+  const removed = builds.prune();
+  if (removed.length > 0) console.log(`== Removed old builds: ${removed.join(', ')}`);
+  return { build, server };
 }
 
 async function main(): Promise<number> {
@@ -109,38 +131,32 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  const reused = process.env.E2E_SKIP_BUILD === '1' ? previousBuildPort() : undefined;
-  const demoPort = reused ?? (await freePort());
-  if (reused !== undefined) {
-    console.log(`== Reusing the web export in ${relative(ROOT, WEB_DIR)} (built for port ${demoPort})`);
-  } else {
-    console.log(`== Building the web app against the demo server at http://127.0.0.1:${demoPort}`);
-    mkdirSync(ARTIFACTS, { recursive: true });
-    const metroTmp = join(ARTIFACTS, 'metro-tmp');
-    mkdirSync(metroTmp, { recursive: true });
-    const code = await run(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', relative(ROOT, WEB_DIR), '--clear'],
-      // Metro's cache does not notice changed EXPO_PUBLIC_* values: a cache of its own, cleared each
-      // time, keeps this build's addresses out of `npm run build:web` and the other way round.
-      { ...process.env, ...buildEnv(`http://127.0.0.1:${demoPort}`), TMPDIR: metroTmp },
-    );
-    if (code !== 0) {
-      console.error(`The web export failed (exit ${code}).`);
-      return 1;
-    }
-    writeFileSync(BUILD_INFO, JSON.stringify({ demoPort }));
-  }
-
-  let server: DemoServer | undefined;
-  const stop = async () => {
-    const s = server;
-    server = undefined;
-    await s?.close();
-  };
+  let served: { build: WebBuild; server: DemoServer } | undefined;
+  let stopping: Promise<void> | undefined;
+  const stop = () =>
+    (stopping ??= (async () => {
+      if (!served) return;
+      builds.release(served.build);
+      await served.server.close();
+    })());
   process.on('SIGINT', () => void stop().then(() => process.exit(130)));
+  // Also on a crash: a marker left behind would only keep the folder one prune longer.
+  process.on('exit', () => served && builds.release(served.build));
   try {
-    server = await startDemoServer({ port: demoPort, appDir: WEB_DIR, appPort: 0 });
+    if (process.env.E2E_SKIP_BUILD === '1') {
+      served = await reuseBuild();
+      if (!served) {
+        console.error(
+          'No complete web build to reuse whose port is free: run again without E2E_SKIP_BUILD=1.',
+        );
+        return 1;
+      }
+      console.log(`== Reusing the web export in ${relative(ROOT, served.build.webDir)}`);
+    } else {
+      served = await newBuild();
+      if (!served) return 1;
+    }
+    const { server } = served;
     console.log(`== Demo server ${server.url}, app ${server.appUrl}, Chromium ${chromiumPath}`);
     return await run(
       process.execPath,
@@ -153,12 +169,7 @@ async function main(): Promise<number> {
       },
     );
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'EADDRINUSE') {
-      console.error(`Port ${demoPort} is taken${reused ? ': run again without E2E_SKIP_BUILD=1' : ''}.`);
-    } else {
-      console.error(error);
-    }
+    console.error(error);
     return 1;
   } finally {
     await stop();

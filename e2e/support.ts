@@ -139,14 +139,11 @@ export const demo = {
   },
   getState: (): Promise<Record<string, unknown>> =>
     control('GET', 'state') as Promise<Record<string, unknown>>,
-  /** Signs in through the API as the app would and answers the user record (with its token). */
-  signIn: async (phone = '13800138000'): Promise<Record<string, unknown> & { token: string }> => {
+  /** Signs in through the API as the app does and answers the account record (with its token). */
+  signIn: async (tel = DEMO_TEL): Promise<Record<string, unknown> & { token: string }> => {
     const state = (await control('GET', 'state')) as { smsCode: string };
     const res = await fetch(
-      `${demoUrl()}/api/app/login?${new URLSearchParams({ phone, code: state.smsCode })}`,
-      {
-        method: 'POST',
-      },
+      `${demoUrl()}/api/app/login?${new URLSearchParams({ tel, code: state.smsCode })}`,
     );
     const user = (await res.json()) as Record<string, unknown> & { token: string; retcode: number };
     if (user.retcode !== 0) throw new Error(`demo sign-in failed: ${JSON.stringify(user)}`);
@@ -222,6 +219,15 @@ export async function visibleText(scope: Locator | Page, text: string): Promise<
 
 /** Pictures load and pages slide after the state is there: wait before a screenshot. */
 export const settled = (page: Page, ms = 500): Promise<void> => page.waitForTimeout(ms);
+
+/** Every picture on the page has arrived and faded in: wait before a screenshot of a picture grid. */
+export async function picturesShown(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
+    timeout: 10_000,
+  });
+  await settled(page, 400);
+}
 
 /** The demo server's account with a phone number (code "1234"). */
 export const DEMO_TEL = '13800138000';

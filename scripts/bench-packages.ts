@@ -17,6 +17,7 @@ import {
   PACKAGE_ROOT,
   type PackageShape,
 } from '../demo-server/routes/lesson_packages';
+import { PACKAGE_FILES } from '../src/utils/lesson_package';
 
 const RESNAME = 'bench_package';
 const VERSION = '1.0.0';
@@ -28,15 +29,6 @@ const SHAPE: PackageShape = {
   importEntries: 500,
   importBytes: 2.7 * 1024 * 1024,
 };
-const FILES = [
-  'src/cocos2d-jsb.js',
-  'src/main.js',
-  'src/mainReview.js',
-  'src/project.js',
-  'src/settings.js',
-  'res/import.zip',
-  'res/raw-assets.zip',
-];
 
 const MB = 1024 * 1024;
 const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
@@ -115,7 +107,7 @@ async function curlAndUnzip(origin: string, dir: string): Promise<number> {
   rmSync(dir, { recursive: true, force: true });
   const base = `${origin}/${PACKAGE_ROOT}/${RESNAME}/`;
   const args = ['-s', '-f', '--create-dirs', '-o', join(dir, 'project.manifest'), `${base}project.manifest`];
-  for (const file of FILES) args.push('-o', join(dir, file), `${base}${file}`);
+  for (const file of PACKAGE_FILES) args.push('-o', join(dir, file), `${base}${file}`);
   const started = performance.now();
   await run('curl', args);
   await run('unzip', ['-q', '-o', join(dir, 'res/import.zip'), '-d', join(dir, 'res')]);

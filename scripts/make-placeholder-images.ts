@@ -5,8 +5,8 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 
+import { encodePng } from '../demo-server/png';
 import { audioPictures } from './placeholder_audio_pictures';
 
 type Shape = 'circle' | 'roundRect' | 'arrow' | 'star' | 'cross' | 'triangle';
@@ -733,44 +733,6 @@ function draw(picture: Picture, scale: number): { width: number; height: number;
   return { width, height, pixels };
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function encodePng(width: number, height: number, rgba: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits per channel, RGBA, no interlace
-  const rows = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 function main(): void {
   const folder = join(__dirname, '..', 'assets', 'images');
   mkdirSync(folder, { recursive: true });
@@ -778,7 +740,7 @@ function main(): void {
     for (const scale of SCALES) {
       const { width, height, pixels } = draw(picture, scale);
       const file = `${picture.name}${scale === 1 ? '' : `@${scale}x`}.png`;
-      writeFileSync(join(folder, file), encodePng(width, height, pixels));
+      writeFileSync(join(folder, file), encodePng(width, height, pixels, 9));
       console.log(`${file} ${width}x${height}`);
     }
   }

@@ -1,14 +1,10 @@
 /** @jest-environment node */
-import { startDemoServer, type DemoServer } from '../server';
-import { httpRequest } from '../test_http';
+import type { DemoServer } from '../server';
+import { httpRequest, setUpDemoServer } from '../test_support';
 
 let server: DemoServer;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+setUpDemoServer((started) => (server = started));
 
 async function get(path: string, token = ''): Promise<{ status: number; type: string; body: Buffer }> {
   const answer = await httpRequest(`${server.url}/${path}`, { headers: { 'qlmx-app-token': token } });

@@ -2,7 +2,7 @@
 import { unzipSync } from 'fflate';
 
 import { startDemoServer, type DemoServer } from '../server';
-import { httpRequest } from '../test_http';
+import { httpRequest } from '../test_support';
 import { buildLessonPackage, DEMO_PACKAGE_SHAPE, DEMO_PACKAGE_VERSIONS } from './lesson_packages';
 
 let server: DemoServer;

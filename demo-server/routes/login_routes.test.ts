@@ -1,15 +1,11 @@
 /** @jest-environment node */
 import { User } from '../../src/models/user';
-import { startDemoServer, type DemoServer } from '../server';
-import { httpRequest } from '../test_http';
+import type { DemoServer } from '../server';
+import { httpRequest, setUpDemoServer } from '../test_support';
 
 let server: DemoServer;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+setUpDemoServer((started) => (server = started));
 
 async function get(path: string, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
   const answer = await httpRequest(`${server.url}/${path}`, { headers });

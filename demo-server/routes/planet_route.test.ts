@@ -1,17 +1,13 @@
 /** @jest-environment node */
-import { startDemoServer, type DemoServer } from '../server';
-import { httpRequest } from '../test_http';
+import type { DemoServer } from '../server';
+import { httpRequest, setUpDemoServer } from '../test_support';
 import { UNIT_PAIRS } from './home';
 
 const DEMO_TOKEN = 'demo-token-13800138000';
 
 let server: DemoServer;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+setUpDemoServer((started) => (server = started));
 
 async function call(
   method: string,

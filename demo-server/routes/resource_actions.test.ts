@@ -1,15 +1,11 @@
 /** @jest-environment node */
-import { startDemoServer, type DemoServer } from '../server';
-import { httpRequest } from '../test_http';
+import type { DemoServer } from '../server';
+import { httpRequest, setUpDemoServer } from '../test_support';
 
 let server: DemoServer;
 const TOKEN = 'demo-token-13800138000';
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+setUpDemoServer((started) => (server = started));
 
 async function call(method: 'GET' | 'POST', path: string, token = TOKEN): Promise<Record<string, unknown>> {
   const answer = await httpRequest(`${server.url}/${path}`, { method, headers: { 'qlmx-app-token': token } });

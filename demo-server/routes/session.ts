@@ -3,13 +3,13 @@ import { newToken, newUser, type DemoState, type UserRecord } from '../state';
 
 // Paths the session screens call; kept here so renaming one is a one-line change.
 export const PATHS = {
-  smsCode: 'api/app/login/code',
-  /** The app's code request: GET with "tel". */
+  /** The code request: GET with "tel". */
   smCode: 'api/app/login/smCode',
+  /** The sign-in: GET with "tel", "code" and the device details; answers the account record. */
   login: 'api/app/login',
-  userInfo: 'api/app/user/info',
-  /** The app's account request: GET, no query; the session header names the user. */
+  /** The account request: GET, no query; the session header names the user. */
   account: 'api/minigame/myAccountV2',
+  /** The start-up token refresh: GET; the session header names the user. */
   freshToken: 'api/app/login/freshToken',
 };
 
@@ -80,21 +80,6 @@ export function accountPayload(user: UserRecord, ctx: HandlerContext): Record<st
 }
 
 export function register(router: Router): void {
-  router.get(PATHS.smsCode, (req, ctx) => {
-    const phone = req.query.phone ?? '';
-    if (!PHONE.test(phone)) return ctx.fail(1, '手机号格式不正确');
-    ctx.state.smsRequests.push({ phone, time: req.time });
-    return ctx.ok();
-  });
-
-  router.post(PATHS.login, (req, ctx) => {
-    const { phone = '', code = '' } = req.query;
-    const user = signIn(phone, code, ctx);
-    return 'retcode' in user ? ctx.json(user) : ctx.ok(userPayload(user, ctx));
-  });
-
-  // The app's own calls: the code request and the sign-in are GETs keyed by "tel", and the sign-in
-  // answers the account record with the members the app reads.
   router.get(PATHS.smCode, (req, ctx) => {
     const tel = req.query.tel ?? '';
     if (!PHONE.test(tel)) return ctx.fail(1, '手机号格式不正确');
@@ -118,23 +103,8 @@ export function register(router: Router): void {
     return ctx.ok({ token });
   });
 
-  router.get(PATHS.userInfo, (req, ctx) => {
-    const user = currentUser(req, ctx.state);
-    return user ? ctx.ok(userPayload(user, ctx)) : ctx.json(INVALID_TOKEN);
-  });
-
   router.get(PATHS.account, (req, ctx) => {
     const user = currentUser(req, ctx.state);
     return user ? ctx.ok(accountPayload(user, ctx)) : ctx.json(INVALID_TOKEN);
-  });
-
-  router.post(PATHS.freshToken, (req, ctx) => {
-    const user = currentUser(req, ctx.state);
-    if (!user) return ctx.json(INVALID_TOKEN);
-    const token = newToken();
-    delete ctx.state.users[user.token];
-    ctx.state.users[token] = { ...user, token };
-    ctx.state.refreshedTokens[user.token] = token;
-    return ctx.ok({ token });
   });
 }

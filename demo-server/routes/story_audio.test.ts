@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { startDemoServer, type DemoServer } from '../server';
-import { httpRequest } from '../test_http';
+import { httpRequest } from '../test_support';
 
 let server: DemoServer;
 

@@ -9,7 +9,7 @@ import { asJson, BaseProcessor, BaseResp, type JsonMap } from './base_resp';
 import { DioUtil, type RequestArgs } from './index';
 import { MyInterceptor } from './my_interceptor';
 import { RETRY_OPTIONS_KEY, standardRetryEvaluator, type RetryOptions } from './retry_interceptor';
-import { hangUp, reply, replyJson, startTestServer, type Handler, type TestServer } from './test_server';
+import { hangUp, reply, replyJson, setUpTestServer, type Handler, type TestServer } from './test_server';
 import { TransportError } from './transport_error';
 
 jest.mock('../utils/toast_util', () => ({ ToastUtil: { toast: jest.fn() } }));
@@ -17,14 +17,9 @@ jest.mock('../utils/toast_util', () => ({ ToastUtil: { toast: jest.fn() } }));
 const realSetTimeout = setTimeout;
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+setUpTestServer((started) => (server = started));
 
 beforeEach(() => {
-  server.requests.length = 0;
-  DioUtil.resetForTests({ baseUrl: server.url });
   jest.restoreAllMocks();
   jest.mocked(ToastUtil.toast).mockClear();
 });

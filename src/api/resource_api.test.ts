@@ -1,6 +1,6 @@
-import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import type { DemoServer } from '../../demo-server/server';
 import { crashReporter, type StandInCrashReporter } from '../platform/crash_reporter';
-import { DioUtil } from './index';
+import { setUpDemoServerAndClient } from '../testing/demo_server';
 import {
   CataloguePager,
   fetchAudioStories,
@@ -21,14 +21,9 @@ jest.mock('../utils/toast_util', () => ({ ToastUtil: { toast: jest.fn() } }));
 const reports = (crashReporter as StandInCrashReporter).reports;
 let server: DemoServer;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
+setUpDemoServerAndClient((started) => (server = started));
 
 beforeEach(() => {
-  server.reset();
-  DioUtil.resetForTests({ baseUrl: `${server.url}/` });
   mockSendLog.mockClear();
   reports.length = 0;
   jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,19 +1,10 @@
-import { DioUtil } from './index';
 import { RESOURCE_REPORT_PATH, reportResource } from './resource_report';
-import { hangUp, replyJson, startTestServer, type TestServer } from './test_server';
+import { hangUp, replyJson, setUpTestServer, type TestServer } from './test_server';
 import { ToastUtil } from '../utils/toast_util';
 
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  DioUtil.resetForTests({ baseUrl: server.url });
-});
+setUpTestServer((started) => (server = started));
 afterEach(() => jest.restoreAllMocks());
 
 async function until(done: () => boolean): Promise<void> {

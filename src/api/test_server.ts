@@ -2,6 +2,8 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
+import { DioUtil } from './index';
+
 export interface ReceivedRequest {
   method: string;
   path: string;
@@ -74,4 +76,22 @@ export async function startTestServer(): Promise<TestServer> {
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * A loopback server for the test file, handed to `keep` once it listens; before each test its log
+ * is emptied and a fresh shared client points at it. What it answers stays as the last test set it.
+ */
+export function setUpTestServer(keep: (server: TestServer) => void): void {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+    keep(server);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    if (!server) return;
+    server.requests.length = 0;
+    DioUtil.resetForTests({ baseUrl: server.url });
+  });
 }

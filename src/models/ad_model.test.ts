@@ -1,19 +1,11 @@
-import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import type { DemoServer } from '../../demo-server/server';
 import { DioUtil } from '../api';
+import { setUpDemoServerAndClient } from '../testing/demo_server';
 import { AdModel } from './ad_model';
 
 let server: DemoServer;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  DioUtil.resetForTests({ baseUrl: `${server.url}/` });
-});
+setUpDemoServerAndClient((started) => (server = started));
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { DioUtil } from '../api';
-import { replyJson, startTestServer, type Handler, type TestServer } from '../api/test_server';
+import { replyJson, setUpTestServer, type Handler, type TestServer } from '../api/test_server';
 import { StandInAudioOutput } from '../platform/audio_player';
 import { press, renderDialogApp, routeNames } from '../testing/dialog_test_app';
 import { story, STORY_PATH } from '../testing/story_fixtures';
@@ -44,18 +43,13 @@ const REPORT_PATH = '/api/resource/app/report';
 
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+setUpTestServer((started) => (server = started));
 
 let toasts: jest.SpyInstance;
 const controllers: AudioController[] = [];
 
 beforeEach(() => {
-  server.requests.length = 0;
   server.handle(answering(catalogue()));
-  DioUtil.resetForTests({ baseUrl: server.url });
   mockSendLog.mockClear();
   mockEvent.mockClear();
   toasts = jest.spyOn(ToastUtil, 'toast').mockImplementation(() => undefined);

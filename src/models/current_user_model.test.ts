@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startDemoServer, type DemoServer, type LoggedRequest } from '../../demo-server/server';
+import type { DemoServer, LoggedRequest } from '../../demo-server/server';
 import { DioUtil } from '../api';
 import { asJson } from '../api/base_resp';
 import { config } from '../config';
@@ -8,6 +8,7 @@ import { crashReporter } from '../platform/crash_reporter';
 import { deviceInfo } from '../platform/device_info';
 import { PlatformError, standInHost } from '../platform/native_channel';
 import { secureStore } from '../platform/secure_store';
+import { setUpDemoServerAndClient } from '../testing/demo_server';
 import { isIOS } from '../utils/platform_kind';
 import { PreferenceStore, PrefKeys, SecureKeys } from '../utils/preference_store';
 import { VoicePromptUtil } from '../utils/voice_prompt_util';
@@ -22,20 +23,14 @@ const demoUser = () =>
 
 let server: DemoServer;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 });
-});
-
-afterAll(() => server.close());
+setUpDemoServerAndClient((started) => (server = started));
 
 beforeEach(async () => {
-  server.reset();
   await AsyncStorage.clear();
   secureStore.values.clear();
   standInHost.reset();
   crashReporter.userId = null;
   PreferenceStore.resetForTests();
-  DioUtil.resetForTests({ baseUrl: `${server.url}/` });
   jest.replaceProperty(config, 'shopApiBaseUrl', `${server.url}/wx/`);
 });
 

@@ -1,6 +1,7 @@
-import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import type { DemoServer } from '../../demo-server/server';
 import { DioUtil } from '../api';
 import { crashReporter, type StandInCrashReporter } from '../platform/crash_reporter';
+import { setUpDemoServerAndClient } from '../testing/demo_server';
 import { AppModels } from './app_models';
 import { AudioController } from './audio_controller';
 import { Content, Item } from './audio_story_model';
@@ -16,14 +17,9 @@ const reports = (crashReporter as StandInCrashReporter).reports;
 const DEMO_TOKEN = 'demo-token-13800138000';
 let server: DemoServer;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
+setUpDemoServerAndClient((started) => (server = started));
 
 beforeEach(() => {
-  server.reset();
-  DioUtil.resetForTests({ baseUrl: `${server.url}/` });
   mockSendLog.mockClear();
   reports.length = 0;
   jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -10,7 +10,7 @@ import { fileSystem } from '../platform/file_system';
 import { standInHost } from '../platform/native_channel';
 import { wechat } from '../platform/wechat';
 import { renderStack, routeNames, Stack } from '../testing/test_stack';
-import { advance } from '../testing/fake_time';
+import { advance, setUpFakeClock } from '../testing/fake_time';
 import { AliLogger } from '../utils/ali_log_util';
 import { EventBusUtil, LoginSuccessEvent, TabChangeEvent } from '../utils/event_bus_util';
 import { NavigatorUtil } from '../utils/navigator_util';
@@ -58,8 +58,9 @@ let backHandlers: (() => boolean | null | undefined)[];
 let appStateListeners: ((state: AppStateStatus) => void)[];
 let play: jest.SpyInstance;
 
+setUpFakeClock();
+
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
   await AsyncStorage.clear();
   PreferenceStore.resetForTests();
   await PreferenceStore.getInstance().load();
@@ -104,13 +105,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function flush(): Promise<void> {
   await act(async () => {

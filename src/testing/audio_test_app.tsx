@@ -4,8 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { DioUtil } from '../api';
-import { replyJson, startTestServer, type TestServer } from '../api/test_server';
+import { replyJson, setUpTestServer, type TestServer } from '../api/test_server';
 import { AppModels } from '../models/app_models';
 import { AudioController } from '../models/audio_controller';
 import type { JsonMap } from '../models/json_read';
@@ -61,15 +60,10 @@ export interface AudioTestContext {
 /** Starts the loopback server for the file; before each test a new controller takes the app-wide place. */
 export function setUpAudioTests(): AudioTestContext {
   const context = { logLines: [] as string[] } as AudioTestContext;
-  beforeAll(async () => {
-    context.server = await startTestServer();
-  });
-  afterAll(() => context.server.close());
+  setUpTestServer((server) => (context.server = server));
 
   beforeEach(() => {
-    context.server.requests.length = 0;
     serveCatalogue(context, storyCatalogue());
-    DioUtil.resetForTests({ baseUrl: context.server.url });
     ToastUtil.clearHistory();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     // Dialog routes carry their drawing function in their params, which the navigator warns about.

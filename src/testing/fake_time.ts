@@ -1,6 +1,27 @@
 // Test fixture: moving the fake clock, and turns of the event loop for tests that leave I/O real.
 import { act } from '@testing-library/react-native';
 
+/** Fake timers that leave the event loop's own turns real, so loopback servers and files still answer. */
+export const REAL_IO_FAKE_TIMERS = {
+  doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+} satisfies Parameters<typeof jest.useFakeTimers>[0];
+
+/**
+ * Fake timers with real I/O for every test of the file. After each test the timers still pending
+ * fire once, drawn, so nothing a test started runs on into the next one.
+ */
+export function setUpFakeClock(): void {
+  beforeEach(() => {
+    jest.useFakeTimers(REAL_IO_FAKE_TIMERS);
+  });
+  afterEach(async () => {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+  });
+}
+
 /** Moves the fake clock by `ms`, drawing what the timers due by then changed. */
 export async function advance(ms: number): Promise<void> {
   await act(async () => {

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { startDemoServer, type DemoServer, type LoggedRequest } from '../../demo-server/server';
+import type { DemoServer, LoggedRequest } from '../../demo-server/server';
 import { DioUtil } from '../api';
 import { AppModels } from '../models/app_models';
 import type { AudioController } from '../models/audio_controller';
@@ -21,7 +21,8 @@ import { setDesignSize } from '../utils/screen_util';
 import { ToastUtil } from '../utils/toast_util';
 import { VoicePrompts } from '../utils/voice_prompt_util';
 import { collectLogRecords } from './app_spies';
-import { ioTurn } from './fake_time';
+import { setUpDemoServerAndClient } from './demo_server';
+import { ioTurn, setUpFakeClock } from './fake_time';
 import { dialogScreen, loadingScreen, renderStack, routeNames, Stack } from './test_stack';
 
 /** The demo account: signed in with this token the demo server knows user 10001. */
@@ -55,22 +56,17 @@ let pending: Promise<unknown>[] = [];
  */
 export function setUpPushTests(): PushTestContext {
   const context = { logLines: [], tabs: [], videoPauses: 0 } as unknown as PushTestContext;
-  beforeAll(async () => {
-    context.server = await startDemoServer({ port: 0, quiet: true });
-    setDesignSize(375, 812);
-  });
-  afterAll(() => context.server.close());
+  setUpDemoServerAndClient((server) => (context.server = server));
+  setUpFakeClock();
+  beforeAll(() => setDesignSize(375, 812));
 
   let unsubscribe: (() => void)[] = [];
   beforeEach(async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
-    context.server.reset();
     await AsyncStorage.clear();
     PreferenceStore.resetForTests();
     // As at every start: the splash has loaded the store before any screen shows.
     await PreferenceStore.getInstance().load();
     PopupUtil.resetForTests();
-    DioUtil.resetForTests({ baseUrl: `${context.server.url}/` });
     ToastUtil.clearHistory();
     pending = [];
     const request = DioUtil.prototype.request;
@@ -111,13 +107,9 @@ export function setUpPushTests(): PushTestContext {
     signIn(DEMO_USER);
   });
 
-  afterEach(async () => {
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
+  afterEach(() => {
     for (const off of unsubscribe) off();
     jest.restoreAllMocks();
-    jest.useRealTimers();
   });
   return context;
 }

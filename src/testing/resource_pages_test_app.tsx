@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { startDemoServer, type DemoServer, type LoggedRequest } from '../../demo-server/server';
+import type { DemoServer, LoggedRequest } from '../../demo-server/server';
 import { DioUtil } from '../api';
 import { signedInAs, type FakeCurrentUser } from '../api/test_session';
 import { crashReporter } from '../platform/crash_reporter';
@@ -16,6 +16,7 @@ import { PreferenceStore } from '../utils/preference_store';
 import { setDesignSize } from '../utils/screen_util';
 import { ToastUtil } from '../utils/toast_util';
 import { collectLogRecords, stubAudioController } from './app_spies';
+import { setUpDemoServerAndClient } from './demo_server';
 import { dialogScreen, loadingScreen, renderStack, Stack } from './test_stack';
 
 function Home() {
@@ -44,17 +45,12 @@ export interface ResourceTestContext {
  */
 export function setUpResourceTests(): ResourceTestContext {
   const context = { logLines: [] } as unknown as ResourceTestContext;
-  beforeAll(async () => {
-    context.server = await startDemoServer({ port: 0, quiet: true });
-    setDesignSize(375, 812);
-  });
-  afterAll(() => context.server.close());
+  setUpDemoServerAndClient((server) => (context.server = server));
+  beforeAll(() => setDesignSize(375, 812));
 
   beforeEach(async () => {
-    context.server.reset();
     await AsyncStorage.clear();
     PreferenceStore.resetForTests();
-    DioUtil.resetForTests({ baseUrl: `${context.server.url}/` });
     ToastUtil.clearHistory();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -5,13 +5,14 @@ import { setStatusBarHidden } from 'expo-status-bar';
 import { existsSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import type { DemoServer } from '../../demo-server/server';
 import { DioUtil } from '../api';
 import { AppModels } from '../models/app_models';
 import { CurrentUserModel } from '../models/current_user_model';
 import { Unit } from '../models/unit';
 import { fileSystem } from '../platform/file_system';
 import { standInHost } from '../platform/native_channel';
+import { setUpDemoServerAndClient } from '../testing/demo_server';
 import { setPackageServerForTests, unitDirOf } from './lesson_package';
 import { PreferenceStore, PrefKeys } from './preference_store';
 import { ToastUtil } from './toast_util';
@@ -42,20 +43,15 @@ const shadow = new Unit({ unitid: 32, resname: 'game_shadow', unitname: '影子'
 
 let server: DemoServer;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true });
-});
+setUpDemoServerAndClient((started) => (server = started));
 afterAll(async () => {
   setPackageServerForTests();
   await fileSystem.remove(fileSystem.documentsPath());
-  await server.close();
 });
 beforeEach(async () => {
-  server.reset();
   standInHost.reset();
   UnitUtil.resetForTests();
   setPackageServerForTests({ baseUrl: `${server.url}/hotUpdate_2_2_2`, origins: server.url });
-  DioUtil.resetForTests({ baseUrl: `${server.url}/` });
   DioUtil.getInstance().setToken(DEMO_TOKEN);
   await fileSystem.remove(UnitUtil.getCocosDir());
   mockIsIOS = false;

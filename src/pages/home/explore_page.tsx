@@ -7,12 +7,10 @@ import { JsonTypeError, isJsonMap, jsonKind } from '../../models/json_read';
 import { getSize, getSizeWithScale } from '../../utils/screen_util';
 import { DivCustom } from '../../widgets/custom/div_custom';
 import { ImageCustom } from '../../widgets/custom/image_custom';
-import { TextCustom } from '../../widgets/custom/text_custom';
 import {
-  AlbumTag,
   CARD_WIDTH,
+  EntryTitle,
   goPlay,
-  isAlbum,
   pairRows,
   ResourcePageFrame,
   useResourcePages,
@@ -142,22 +140,7 @@ function RecommendTile({
             { left: getSize(12), right: getSize(12), bottom: getSize(9) },
           ]}
         >
-          {isAlbum(entry) ? (
-            <View style={{ marginRight: getSize(4) }}>
-              <AlbumTag />
-            </View>
-          ) : null}
-          <View style={styles.fill}>
-            <TextCustom
-              testID="recommend-title"
-              text={item?.title ?? ''}
-              color="#FFFFFFFF"
-              fontSize={14}
-              fontWeight={500}
-              maxLines={1}
-              overflow="ellipsis"
-            />
-          </View>
+          <EntryTitle entry={entry} testID="recommend-title" color="#FFFFFFFF" fontWeight={500} />
         </View>
       </View>
     </Pressable>
@@ -171,5 +154,4 @@ const styles = StyleSheet.create({
   centre: { left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   bottomShade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  fill: { flex: 1 },
 });

@@ -2,8 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, ScrollView, Text, type AppStateStatus } from 'react-native';
 
-import { startDemoServer, type DemoServer } from '../../../demo-server/server';
-import { DioUtil } from '../../api';
+import type { DemoServer } from '../../../demo-server/server';
 import { AppModels } from '../../models/app_models';
 import { AudioController } from '../../models/audio_controller';
 import { CurrentUserModel } from '../../models/current_user_model';
@@ -13,6 +12,7 @@ import { Unit } from '../../models/unit';
 import { User } from '../../models/user';
 import { standInHost } from '../../platform/native_channel';
 import { collectLogLines } from '../../testing/app_spies';
+import { setUpDemoServerAndClient } from '../../testing/demo_server';
 import { dialogScreen, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
 import { EventBusUtil, HomeGuideStep2, TabChangeEvent } from '../../utils/event_bus_util';
 import { GAME_BUSY_TEXT, resetMinigameStartsForTests } from '../../utils/minigame_launcher';
@@ -55,18 +55,13 @@ let playlist: number[];
 let logLines: string[];
 let appStateListeners: ((state: AppStateStatus) => void)[];
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
+setUpDemoServerAndClient((started) => (server = started));
 
 beforeEach(async () => {
-  server.reset();
   await AsyncStorage.clear();
   PreferenceStore.resetForTests();
   await PreferenceStore.getInstance().load();
   await PreferenceStore.getInstance().writeBool(PrefKeys.homeGuideShow, true);
-  DioUtil.resetForTests({ baseUrl: `${server.url}/` });
   ToastUtil.clearHistory();
   resetMinigameStartsForTests();
   standInHost.reset();

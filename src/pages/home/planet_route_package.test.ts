@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startDemoServer, type DemoServer } from '../../../demo-server/server';
+import type { DemoServer } from '../../../demo-server/server';
+import { setUpDemoServer } from '../../../demo-server/test_support';
 import { AppModels } from '../../models/app_models';
 import type { CurrentUserModel } from '../../models/current_user_model';
 import { Unit } from '../../models/unit';
@@ -34,17 +35,11 @@ let server: DemoServer;
 let prefs: PreferenceStore;
 let logLines: string[];
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true });
-  setPackageServerForTests({ baseUrl: `${server.url}/hotUpdate_2_2_2`, origins: server.url });
-});
-afterAll(async () => {
-  setPackageServerForTests();
-  await server.close();
-});
+setUpDemoServer((started) => (server = started));
+beforeAll(() => setPackageServerForTests({ baseUrl: `${server.url}/hotUpdate_2_2_2`, origins: server.url }));
+afterAll(() => setPackageServerForTests());
 
 beforeEach(async () => {
-  server.reset();
   await fileSystem.remove(getCocosDir());
   await AsyncStorage.clear();
   PreferenceStore.resetForTests();

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { UNIT_PAIRS } from '../../../demo-server/routes/home';
 import { firstStepIdOf, unitRecordIdOf } from '../../../demo-server/routes/planet_route';
-import { startDemoServer, type DemoServer } from '../../../demo-server/server';
+import type { DemoServer } from '../../../demo-server/server';
 import { DioUtil } from '../../api';
 import { AppModels } from '../../models/app_models';
 import type { AudioController } from '../../models/audio_controller';
@@ -15,7 +15,8 @@ import type { UnitReport } from '../../models/unit_report';
 import { fileSystem, joinPath } from '../../platform/file_system';
 import { standInHost } from '../../platform/native_channel';
 import { collectLogLines } from '../../testing/app_spies';
-import { advance, ioTurn, turnsUntil } from '../../testing/fake_time';
+import { setUpDemoServerAndClient } from '../../testing/demo_server';
+import { advance, ioTurn, REAL_IO_FAKE_TIMERS, turnsUntil } from '../../testing/fake_time';
 import { dialogScreen, loadingScreen, renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { AppChannel } from '../../utils/app_channel';
 import { getCocosDir, MANIFEST_FILE, setPackageServerForTests } from '../../utils/lesson_package';
@@ -41,20 +42,16 @@ function Home() {
 let server: DemoServer;
 let logLines: string[];
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true });
+setUpDemoServerAndClient((started) => (server = started));
+beforeAll(() => {
   setDesignSize(375, 812);
   setPackageServerForTests({ baseUrl: `${server.url}/hotUpdate_2_2_2`, origins: server.url });
 });
-afterAll(async () => {
-  setPackageServerForTests();
-  await server.close();
-});
+afterAll(() => setPackageServerForTests());
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+  jest.useFakeTimers(REAL_IO_FAKE_TIMERS);
   jest.setSystemTime(new Date(2024, 4, 1, 9, 30, 0));
-  server.reset();
   server.state.users[PLAIN_TOKEN] = {
     ...server.state.users[DEMO_TOKEN],
     token: PLAIN_TOKEN,
@@ -64,7 +61,6 @@ beforeEach(async () => {
   await fileSystem.remove(getCocosDir());
   await AsyncStorage.clear();
   PreferenceStore.resetForTests();
-  DioUtil.resetForTests({ baseUrl: `${server.url}/` });
   DioUtil.getInstance().setToken(DEMO_TOKEN);
   ToastUtil.clearHistory();
   standInHost.reset();

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { startDemoServer, type DemoServer } from '../../../demo-server/server';
-import { DioUtil } from '../../api';
+import type { DemoServer } from '../../../demo-server/server';
 import { CurrentUserModel } from '../../models/current_user_model';
 import { User } from '../../models/user';
 import type { Unit } from '../../models/unit';
 import { crashReporter } from '../../platform/crash_reporter';
+import { setUpDemoServerAndClient } from '../../testing/demo_server';
 import { renderStack, Stack } from '../../testing/test_stack';
 import { parseColor } from '../../utils/color';
 import { NavigatorUtil, navigationRef } from '../../utils/navigator_util';
@@ -38,17 +38,12 @@ function Home() {
 
 let server: DemoServer;
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
+setUpDemoServerAndClient((started) => (server = started));
 
 beforeEach(async () => {
-  server.reset();
   await AsyncStorage.clear();
   PreferenceStore.resetForTests();
   await PreferenceStore.getInstance().load();
-  DioUtil.resetForTests({ baseUrl: `${server.url}/` });
   ToastUtil.clearHistory();
   crashReporter.reports.length = 0;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

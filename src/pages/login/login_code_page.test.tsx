@@ -3,15 +3,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
 
-import { startDemoServer, type DemoServer } from '../../../demo-server/server';
-import { DioUtil } from '../../api';
+import type { DemoServer } from '../../../demo-server/server';
 import { Api } from '../../api/apis';
 import { AppModels } from '../../models/app_models';
 import { CurrentUserModel } from '../../models/current_user_model';
 import type { HomeLessonsModel } from '../../models/home_lessons_model';
 import { crashReporter } from '../../platform/crash_reporter';
 import { collectLogLines, stubAudioController } from '../../testing/app_spies';
-import { advance, turnsUntil } from '../../testing/fake_time';
+import { setUpDemoServerAndClient } from '../../testing/demo_server';
+import { advance, setUpFakeClock, turnsUntil } from '../../testing/fake_time';
 import { loadingScreen, renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { EventBusUtil, LoginSuccessEvent } from '../../utils/event_bus_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
@@ -42,18 +42,15 @@ let currentUser: CurrentUserModel;
 let homeLoad: jest.Mock;
 let logLines: string[];
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true });
+setUpDemoServerAndClient((started) => (server = started));
+setUpFakeClock();
+beforeAll(() => {
   setDesignSize(375, 812);
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
-  server.reset();
   await AsyncStorage.clear();
   PreferenceStore.resetForTests();
-  DioUtil.resetForTests({ baseUrl: `${server.url}/` });
   ToastUtil.clearHistory();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -66,13 +63,7 @@ beforeEach(async () => {
   stubAudioController();
 });
 
-afterEach(async () => {
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /** Gives the loopback server and the client's decoding turns until `done` holds. */
 const until = (done: () => boolean) => turnsUntil(done);

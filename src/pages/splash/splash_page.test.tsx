@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { startDemoServer, type DemoServer } from '../../../demo-server/server';
+import type { DemoServer } from '../../../demo-server/server';
 import { DioUtil } from '../../api';
 import { asJson } from '../../api/base_resp';
 import { config } from '../../config';
@@ -13,7 +13,8 @@ import { crashReporter } from '../../platform/crash_reporter';
 import { standInHost } from '../../platform/native_channel';
 import { pushService } from '../../platform/push_service';
 import { collectLogLines, stubAudioController } from '../../testing/app_spies';
-import { advance, ioTurn } from '../../testing/fake_time';
+import { setUpDemoServerAndClient } from '../../testing/demo_server';
+import { advance, ioTurn, setUpFakeClock } from '../../testing/fake_time';
 import { dialogScreen, loadingScreen, renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
@@ -45,19 +46,14 @@ let currentUser: CurrentUserModel;
 let adLoad: jest.Mock;
 let logLines: string[];
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true });
-  setDesignSize(375, 812);
-});
-afterAll(() => server.close());
+setUpDemoServerAndClient((started) => (server = started));
+setUpFakeClock();
+beforeAll(() => setDesignSize(375, 812));
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
   mockIsIOS = false;
-  server.reset();
   await AsyncStorage.clear();
   PreferenceStore.resetForTests();
-  DioUtil.resetForTests({ baseUrl: `${server.url}/` });
   ToastUtil.clearHistory();
   pushService.calls.length = 0;
   standInHost.reset();
@@ -70,13 +66,7 @@ beforeEach(async () => {
   stubAudioController();
 });
 
-afterEach(async () => {
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /** What an earlier run left in the preferences; this run starts with a fresh store and session model. */
 async function earlierRun({ consent, token }: { consent: boolean; token?: string }): Promise<void> {
@@ -214,8 +204,9 @@ describe('SplashPage on later runs', () => {
     await advance(2000);
     expect(routeNames()).toEqual(['MainIndex']);
     expect(currentUser.loggedIn).toBe(true);
-    const infoRequests = () => server.requests.filter((request) => request.path === '/api/app/user/info');
-    void DioUtil.getInstance().request(DioUtil.get, 'api/app/user/info', asJson);
+    const infoRequests = () =>
+      server.requests.filter((request) => request.path === '/api/minigame/myAccountV2');
+    void DioUtil.getInstance().request(DioUtil.get, 'api/minigame/myAccountV2', asJson);
     await settle(() => infoRequests().length === 1);
     expect(infoRequests()[0].headers['qlmx-app-token']).toBe(fresh);
   });

@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { startDemoServer, type DemoServer } from '../../../demo-server/server';
+import type { DemoServer } from '../../../demo-server/server';
 import { DioUtil } from '../../api';
 import { asJson } from '../../api/base_resp';
 import { AppModels } from '../../models/app_models';
 import { CurrentUserModel } from '../../models/current_user_model';
 import { HOME_DATA_PATH, HomeLessonsModel } from '../../models/home_lessons_model';
+import { setUpDemoServerAndClient } from '../../testing/demo_server';
 import { renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { AliLogger } from '../../utils/ali_log_util';
 import { EventBusUtil, HomeGuideStep2 } from '../../utils/event_bus_util';
@@ -28,17 +29,12 @@ function Named({ route }: { route: { name: string } }) {
   return <Text testID={`page-${route.name}`}>{route.name}</Text>;
 }
 
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
+setUpDemoServerAndClient((started) => (server = started));
 
 beforeEach(async () => {
-  server.reset();
   await AsyncStorage.clear();
   PreferenceStore.resetForTests();
   await PreferenceStore.getInstance().load();
-  DioUtil.resetForTests({ baseUrl: `${server.url}/` });
   jest.spyOn(AliLogger.prototype, 'sendLog').mockImplementation(async () => undefined);
   model = new HomeLessonsModel();
   jest.spyOn(AppModels, 'homeLessons').mockReturnValue(model);

@@ -13,7 +13,7 @@ import { getSize, getSizeWithScale } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { DivCustom } from '../custom/div_custom';
 import { ImageCustom } from '../custom/image_custom';
-import { TextCustom } from '../custom/text_custom';
+import { TextCustom, type FontWeight } from '../custom/text_custom';
 import type { LoadStatus } from '../load_more_footer';
 import { openSquareTab, showAudioPremiumDialog } from '../pop_dialog';
 import { TitleBar } from '../title_bar';
@@ -203,6 +203,35 @@ export function AlbumTag() {
   );
 }
 
+/** An entry's title on one line, after the album tag when the entry is an album; for a row. */
+export function EntryTitle(props: {
+  entry: ExploreModel;
+  testID: string;
+  color: string;
+  fontWeight?: FontWeight;
+}) {
+  return (
+    <>
+      {isAlbum(props.entry) ? (
+        <View style={{ marginRight: getSize(4) }}>
+          <AlbumTag />
+        </View>
+      ) : null}
+      <View style={styles.fill}>
+        <TextCustom
+          testID={props.testID}
+          text={props.entry.item?.title ?? ''}
+          color={props.color}
+          fontSize={14}
+          fontWeight={props.fontWeight}
+          maxLines={1}
+          overflow="ellipsis"
+        />
+      </View>
+    </>
+  );
+}
+
 export const CARD_WIDTH = 163;
 const CARD_HEIGHT = 91;
 
@@ -257,21 +286,7 @@ export function VideoCard({
         </View>
       </DivCustom>
       <View style={[styles.row, { width: getSizeWithScale(CARD_WIDTH, 0.7), marginTop: getSize(7) }]}>
-        {isAlbum(entry) ? (
-          <View style={{ marginRight: getSize(4) }}>
-            <AlbumTag />
-          </View>
-        ) : null}
-        <View style={styles.fill}>
-          <TextCustom
-            testID="video-card-title"
-            text={item?.title ?? ''}
-            color="#ff666666"
-            fontSize={14}
-            maxLines={1}
-            overflow="ellipsis"
-          />
-        </View>
+        <EntryTitle entry={entry} testID="video-card-title" color="#ff666666" />
       </View>
     </Pressable>
   );

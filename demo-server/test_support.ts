@@ -1,6 +1,22 @@
-// For the demo server's own tests. node:http rather than fetch: the react-native jest preset
-// replaces globals that fetch relies on.
+// For tests that talk to the demo server. node:http rather than fetch: the react-native jest
+// preset replaces globals that fetch relies on.
 import { request, type IncomingHttpHeaders } from 'node:http';
+
+import { startDemoServer, type DemoServer } from './server';
+
+/**
+ * The demo server for the test file, handed to `keep` once it listens: fresh fixtures, no rules and
+ * an empty request log before each test, closed after the last one.
+ */
+export function setUpDemoServer(keep: (server: DemoServer) => void): void {
+  let server: DemoServer | undefined;
+  beforeAll(async () => {
+    server = await startDemoServer({ port: 0, quiet: true });
+    keep(server);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => server?.reset());
+}
 
 export interface HttpAnswer {
   status: number;
