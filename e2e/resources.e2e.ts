@@ -87,6 +87,7 @@ test(
       await noMore.waitFor({ state: 'visible' });
       assert.deepEqual(await pageNos('LEARN_MORE'), ['0', '1', '2', '3']);
       await explore.getByTestId('video-card-3025').waitFor({ state: 'visible' });
+      await picturesShown(page);
       await screenshot(page, 'explore-end');
     });
   },
