@@ -160,7 +160,7 @@ async function main(): Promise<number> {
     console.log(`== Demo server ${server.url}, app ${server.appUrl}, Chromium ${chromiumPath}`);
     return await run(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...tests],
+      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...tests],
       {
         ...process.env,
         E2E_APP_URL: server.appUrl,

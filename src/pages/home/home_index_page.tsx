@@ -393,7 +393,9 @@ export function HomeIndexPage() {
                 NavigatorUtil.pushPage('AudioStory', undefined);
               }}
             />
-            <HomeAudioPlayer />
+            <View style={styles.centred}>
+              <HomeAudioPlayer />
+            </View>
 
             <SectionTitle
               title="探索与发现"
