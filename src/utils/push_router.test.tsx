@@ -30,28 +30,13 @@ import { isMinigameStarting, resetMinigameStartsForTests, runMinigameStart } fro
 import { handleMessage, PUSHING_DETAIL_PATH, withUserId, type PushPayload } from './push_router';
 import { ToastUtil } from './toast_util';
 import { UnitUtil } from './unit_util';
+import { deferred, type Deferred } from '../testing/deferred';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'run-id' }));
 
 const test = setUpPushTests();
 const h5 = config.h5BaseUrl;
 const hidden = { includeHiddenElements: true };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The lesson-package manager, each step answered when a test says so. */
 function fakeUnitUtil({ needsDownload = false }: { needsDownload?: boolean } = {}) {

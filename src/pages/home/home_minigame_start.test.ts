@@ -15,6 +15,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { UnitUtil } from '../../utils/unit_util';
 import { HOME_LOG_MODULE, HomeMinigameStart } from './home_minigame_start';
 import { MinigameStart } from './minigame_start';
+import { deferred } from '../../testing/deferred';
 
 let server: DemoServer;
 let logs: [string, string | undefined][];
@@ -59,17 +60,6 @@ function game(id: number): ExploreModel {
     opened: true,
     unit: { id: 700, resname: 'minigame_700', unitname: '游戏', vipFlag: false, corrate: 0 },
   });
-}
-
-/** A promise the test settles when it likes. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));

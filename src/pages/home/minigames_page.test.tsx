@@ -20,24 +20,9 @@ import { UnitUtil } from '../../utils/unit_util';
 import { LIKE_PATH } from '../../widgets/share_bar';
 import { minigameStart } from './minigame_start';
 import { MinigamesPage } from './minigames_page';
+import { deferred, type Deferred } from '../../testing/deferred';
 
 const test = setUpResourceTests();
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The package manager as the page sees it, each step answered when a test says so. */
 function fakeUnitUtil() {
