@@ -17,6 +17,7 @@ import { EventBusUtil, TabChangeEvent, VideoPauseEvent } from './event_bus_util'
 import { GAME_BUSY_TEXT, isMinigameStarting, launchMinigame, runMinigameStart } from './minigame_launcher';
 import { NavigatorUtil } from './navigator_util';
 import { ShareUtil } from './share_util';
+import { shopStorage } from './shop_hand_off';
 import { ToastUtil } from './toast_util';
 
 /** A push payload: "destination" and the keys that destination needs. */
@@ -51,11 +52,6 @@ export function withUserId(url: string, userid: number | undefined): string {
   const routed = hash >= 0 ? url.slice(hash + 1) : url;
   const separator = !routed.includes('?') ? '?' : /[?&]$/.test(routed) ? '' : '&';
   return `${url}${separator}userid=${String(userid)}`;
-}
-
-/** The shop's short hand-off: only the colon is encoded, the token goes in as it is. */
-function shopStorage(token: string | undefined): string {
-  return `?storage={"Authorization"%3A"${token ?? ''}"}`;
 }
 
 /** The status bar's height as a floating-point number's text ("44.0"), for pages without a title bar. */

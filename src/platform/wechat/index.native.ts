@@ -1,8 +1,10 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
-import type { WechatResponse, WechatSdk } from './types';
+import { sendAuthRequest, WechatResponseStream } from './responses';
+import type { WechatRawResponse, WechatSdk } from './types';
 
-export type { WechatResponse, WechatScene, WechatSdk } from './types';
+export type { ShareOutcome, WechatRawResponse, WechatResponse, WechatScene, WechatSdk } from './types';
+export { sameAuthResponse, WECHAT_USER_CANCEL } from './responses';
 
 /** The app shell's WeChat module "WechatBridge"; every operation resolves to whether it was sent. */
 type BridgeModule = Omit<WechatSdk, 'addResponseListener'>;
@@ -19,8 +21,12 @@ export const wechat: WechatSdk = {
   shareWebPage: (options) => bridge?.shareWebPage(options) ?? notAvailable(),
   sendAuth: (options) => bridge?.sendAuth(options) ?? notAvailable(),
   launchMiniProgram: (options) => bridge?.launchMiniProgram(options) ?? notAvailable(),
-  addResponseListener(listener: (response: WechatResponse) => void) {
+  addResponseListener(listener: (response: WechatRawResponse) => void) {
+    // "onResponse" carries {type: "share" | "auth" | …, errCode, errStr, code, country, lang, state}.
     const subscription = emitter?.addListener('onResponse', listener);
     return () => subscription?.remove();
   },
 };
+
+export const wechatResponses = new WechatResponseStream(wechat);
+export const requestWechatAuth = (): string => sendAuthRequest(wechat);

@@ -1,6 +1,16 @@
+import { config } from '../../config';
+import { sendAuthRequest, WechatResponseStream } from './responses';
 import { StandInWechat } from './stand_in';
 
-export type { WechatResponse, WechatScene, WechatSdk } from './types';
+export type { ShareOutcome, WechatRawResponse, WechatResponse, WechatScene, WechatSdk } from './types';
+export { sameAuthResponse, WECHAT_USER_CANCEL } from './responses';
 export { StandInWechat } from './stand_in';
 
 export const wechat = new StandInWechat();
+export const wechatResponses = new WechatResponseStream(wechat);
+export const requestWechatAuth = (): string => sendAuthRequest(wechat);
+
+if (config.exposeTestHooks && typeof window !== 'undefined') {
+  // Browser tests read the requests and answer as WeChat: window.__standInWechat.respond({...}).
+  (window as unknown as { __standInWechat: StandInWechat }).__standInWechat = wechat;
+}

@@ -1,4 +1,4 @@
-import type { WechatResponse, WechatSdk } from './types';
+import type { WechatRawResponse, WechatSdk } from './types';
 
 export interface WechatRequest {
   operation: string;
@@ -8,7 +8,7 @@ export interface WechatRequest {
 /** Records each request and answers as if WeChat had accepted it. */
 export class StandInWechat implements WechatSdk {
   readonly requests: WechatRequest[] = [];
-  private listeners = new Set<(response: WechatResponse) => void>();
+  private listeners = new Set<(response: WechatRawResponse) => void>();
 
   private record(operation: string, options: unknown): Promise<boolean> {
     this.requests.push({ operation, options });
@@ -33,15 +33,21 @@ export class StandInWechat implements WechatSdk {
   launchMiniProgram(options: Parameters<WechatSdk['launchMiniProgram']>[0]) {
     return this.record('launchMiniProgram', options);
   }
-  addResponseListener(listener: (response: WechatResponse) => void) {
+  addResponseListener(listener: (response: WechatRawResponse) => void) {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   }
 
-  /** Delivers a response as the WeChat app would. */
-  respond(response: WechatResponse): void {
+  /** Delivers a result as the WeChat app would. */
+  respond(response: WechatRawResponse): void {
     for (const listener of [...this.listeners]) listener(response);
+  }
+
+  /** The state of the latest authorisation request, for answering it. */
+  lastAuthState(): string | undefined {
+    const last = [...this.requests].reverse().find((request) => request.operation === 'sendAuth');
+    return (last?.options as { state?: string } | undefined)?.state;
   }
 }

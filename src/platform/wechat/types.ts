@@ -1,13 +1,23 @@
 export type WechatScene = 'session' | 'timeline';
 
-/** A result the WeChat app sends back (share, authorisation, mini program). */
-export interface WechatResponse {
-  type: 'share' | 'auth' | 'launchMiniProgram';
-  errCode: number;
+/** A result as the SDK hands it over, before the app reads it (share, authorisation, others). */
+export interface WechatRawResponse {
+  type: string;
+  errCode?: number;
   errStr?: string;
-  /** The authorisation code of an auth response. */
+  /** Authorisation responses only. */
   code?: string;
+  country?: string;
+  lang?: string;
+  state?: string;
 }
+
+export type ShareOutcome = 'success' | 'cancel' | 'error';
+
+/** The two kinds of response the app reads. */
+export type WechatResponse =
+  | { kind: 'share'; outcome: ShareOutcome; errCode: number; errStr?: string }
+  | { kind: 'auth'; errCode: number; code: string; country: string; lang: string; state: string };
 
 export interface WechatSdk {
   register(appId: string, universalLink: string): Promise<boolean>;
@@ -37,5 +47,5 @@ export interface WechatSdk {
     path: string;
     type: 'release' | 'test' | 'preview';
   }): Promise<boolean>;
-  addResponseListener(listener: (response: WechatResponse) => void): () => void;
+  addResponseListener(listener: (response: WechatRawResponse) => void): () => void;
 }
