@@ -1,4 +1,4 @@
-import { fetchAudioStories } from '../api/resource_api';
+import { fetchAudioStories } from './resource_api';
 import { reportResource } from '../api/resource_report';
 import { RETCODE_SESSION_INVALID } from '../api/my_interceptor';
 import { createAudioOutput, PlaylistPlayer, type AudioOutput } from '../platform/audio_player';

@@ -18,7 +18,7 @@ import { MainIndexPage } from './main_index_page';
 import type { RootStackParamList, RouteName } from './routes';
 import { SplashPage } from './splash/splash_page';
 import { StandInLessonPlayer } from './stand_in_lesson_player';
-import { StandInPage } from './stand_in_page';
+import { PendingPage, StandInPage } from './stand_in_page';
 import { WebViewPage } from './webview/web_view_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -61,6 +61,18 @@ const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = 
   { name: 'Minigames', component: MinigamesPage },
   { name: 'Units', component: UnitsPage },
   { name: 'AudioStory', component: AudioStoryPage },
+  { name: 'Questions', component: PendingPage },
+  { name: 'VideoPlayer', component: PendingPage },
+  { name: 'UnitReport', component: PendingPage },
+  { name: 'Share', component: PendingPage },
+  { name: 'Experiment', component: PendingPage },
+  { name: 'VideoPreview', component: PendingPage },
+  { name: 'ImagePreview', component: PendingPage },
+  { name: 'Store', component: PendingPage },
+  { name: 'MineSetup', component: PendingPage },
+  { name: 'MineInfo', component: PendingPage },
+  { name: 'CancelAccount', component: PendingPage },
+  { name: 'Icp', component: PendingPage },
   { name: 'StandIn', component: StandInPage },
   { name: 'LessonPlayerStandIn', component: StandInLessonPlayer },
   { name: 'Dialog', component: DialogRoute, overlay: true },

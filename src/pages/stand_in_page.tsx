@@ -20,8 +20,20 @@ function describe(value: unknown): string {
 
 /** Stands in for a screen that is not built yet: shows which screen was asked for and with what. */
 export function StandInPage({ route }: NativeStackScreenProps<RootStackParamList, 'StandIn'>) {
-  const insets = useSafeAreaInsets();
   const { screen, args } = route.params;
+  return <StandInView screen={screen} args={args} />;
+}
+
+/** A route of the table whose screen is not built yet: its name and its params. */
+export function PendingPage({ route }: { route: { name: string; params?: object } }) {
+  const args = Object.fromEntries(
+    Object.entries(route.params ?? {}).filter(([key]) => !key.startsWith('__')),
+  ) as Record<string, unknown>;
+  return <StandInView screen={route.name} args={args} />;
+}
+
+function StandInView({ screen, args }: { screen: string; args: Record<string, unknown> }) {
+  const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top + 12 }]} testID="stand-in-page">
       <Pressable onPress={() => NavigatorUtil.pop()} testID="stand-in-back" style={styles.back}>

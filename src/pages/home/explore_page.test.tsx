@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ResourcePath } from '../../api/resource_api';
+import { ResourcePath } from '../../models/resource_api';
 import type { ExploreModel } from '../../models/explore_model';
 import {
   catalogueRequests,

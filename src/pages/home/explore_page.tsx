@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ResourceCategory, ResourcePath } from '../../api/resource_api';
+import { ResourceCategory, ResourcePath } from '../../models/resource_api';
 import { ExploreModel } from '../../models/explore_model';
 import { JsonTypeError, isJsonMap, jsonKind } from '../../models/json_read';
 import { getSize, getSizeWithScale } from '../../utils/screen_util';

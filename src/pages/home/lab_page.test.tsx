@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ResourcePath } from '../../api/resource_api';
+import { ResourcePath } from '../../models/resource_api';
 import {
   catalogueRequests,
   footerText,

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ResourceCategory, ResourcePath } from '../../api/resource_api';
+import { ResourceCategory, ResourcePath } from '../../models/resource_api';
 import type { ExploreModel } from '../../models/explore_model';
 import { getSize, isTablet } from '../../utils/screen_util';
 import {

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { ResourcePath } from '../../api/resource_api';
+import { ResourcePath } from '../../models/resource_api';
 import { RESOURCE_REPORT_PATH } from '../../api/resource_report';
 import type { Unit } from '../../models/unit';
 import {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ResourceCategory, ResourcePath } from '../../api/resource_api';
+import { ResourceCategory, ResourcePath } from '../../models/resource_api';
 import type { ExploreModel } from '../../models/explore_model';
 import { useModel } from '../../utils/change_notifier';
 import { getSize, getSizeWithScale } from '../../utils/screen_util';

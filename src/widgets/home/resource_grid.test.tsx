@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { ResourceCategory, ResourcePath } from '../../api/resource_api';
+import { ResourceCategory, ResourcePath } from '../../models/resource_api';
 import {
   catalogueRequests,
   idle,

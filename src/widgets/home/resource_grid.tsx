@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fetchResources, readCatalogueEntries, type ResourcePathValue } from '../../api/resource_api';
+import { fetchResources, readCatalogueEntries, type ResourcePathValue } from '../../models/resource_api';
 import { AppModels } from '../../models/app_models';
 import { MEDIA_TYPE_ALBUM, type ExploreModel } from '../../models/explore_model';
 import type { JsonMap } from '../../models/json_read';

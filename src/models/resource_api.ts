@@ -1,10 +1,10 @@
-import { ExploreModel } from '../models/explore_model';
-import { recordsOf, requireList, type JsonMap } from '../models/json_read';
+import { DioUtil, type RequestOptions } from '../api';
+import { RETRY_OPTIONS_KEY, type RetryOptions } from '../api/retry_interceptor';
+import type { TransportError } from '../api/transport_error';
 import { crashReporter } from '../platform/crash_reporter';
 import { AliLogUtil } from '../utils/ali_log_util';
-import { DioUtil, type RequestOptions } from './index';
-import { RETRY_OPTIONS_KEY, type RetryOptions } from './retry_interceptor';
-import type { TransportError } from './transport_error';
+import { ExploreModel } from './explore_model';
+import { recordsOf, requireList, type JsonMap } from './json_read';
 
 /** The two catalogue requests; mini games and poster templates come from the older one. */
 export const ResourcePath = {

@@ -12,7 +12,7 @@ import {
   type CatalogueQuery,
   type ResourcePathValue,
 } from './resource_api';
-import type { TransportError } from './transport_error';
+import type { TransportError } from '../api/transport_error';
 
 const mockSendLog = jest.fn(async (_message: string) => {});
 jest.mock('../utils/ali_log_util', () => ({ AliLogUtil: () => ({ sendLog: mockSendLog }) }));
