@@ -1,54 +1,17 @@
-import {
-  JsonTypeError,
-  jsonKind,
-  readBool,
-  readInt,
-  readList,
-  readMap,
-  readRecord,
-  readRecordList,
-  readText,
-  type JsonMap,
-} from './json_read';
+import { readAnnotatedRows, type AnnotatedRow } from './annotated_rows';
+import { readBool, readInt, readMap, readRecord, readRecordList, readText, type JsonMap } from './json_read';
 import { readResourceItem, resourceItemJson, type ResourceItemFields } from './resource_item_json';
 
-/** One glyph of the viewing notes: the text shown, then the small annotation above it. */
-export type NoteGlyph = string[] | null;
-/** One line of the viewing notes. */
-export type NoteLine = NoteGlyph[] | null;
-
 export interface ParamsFields {
-  content?: NoteLine[];
+  content?: AnnotatedRow[];
   posterForList?: string;
   length?: string;
-}
-
-function readNotes(json: JsonMap): NoteLine[] | undefined {
-  const lines = readList(json, 'content');
-  if (lines === undefined) return undefined;
-  // A null list stays in its place at every level; anything else must be a list down to the texts.
-  const listOrNull = (value: unknown, where: string): unknown[] | null => {
-    if (value === null) return null;
-    if (!Array.isArray(value)) throw new JsonTypeError(where, 'an array', jsonKind(value));
-    return value;
-  };
-  return lines.map(
-    (line, i) =>
-      listOrNull(line, `content[${i}]`)?.map(
-        (glyph, j) =>
-          listOrNull(glyph, `content[${i}][${j}]`)?.map((text, k) => {
-            if (typeof text !== 'string')
-              throw new JsonTypeError(`content[${i}][${j}][${k}]`, 'a text', jsonKind(text));
-            return text;
-          }) ?? null,
-      ) ?? null,
-  );
 }
 
 /** Extra settings of a resource. */
 export class Params {
   /** The viewing notes of a video. */
-  content?: NoteLine[];
+  content?: AnnotatedRow[];
   /** The picture the mini-games page shows as the game's card. */
   posterForList?: string;
   length?: string;
@@ -60,7 +23,7 @@ export class Params {
   }
 
   static fromJson(json: JsonMap): Params {
-    const content = readNotes(json);
+    const content = readAnnotatedRows(json, 'content');
     const posterForList = readText(json, 'posterForList');
     const length = readText(json, 'length');
     return new Params({ content, posterForList, length });
