@@ -1,7 +1,7 @@
 import { isJsonMap } from './base_resp';
 import { RETCODE_SESSION_INVALID } from './my_interceptor';
 
-/** The server's "retcode" reads as success: absent, 0 or "0". */
+/** The server's "retcode" is there and reads as success: 0 or "0". */
 export function isRetcodeZero(body: unknown): boolean {
   if (!isJsonMap(body)) return false;
   const { retcode } = body;
