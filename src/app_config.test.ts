@@ -4,7 +4,8 @@ import appConfig, { DEFAULT_WEB_HOST_NAME } from '../app.config';
 import app from '../app.json';
 import { config } from './config';
 
-const built = () => appConfig({ config: app.expo as ExpoConfig, projectRoot: '', staticConfig: null } as never);
+const built = () =>
+  appConfig({ config: app.expo as ExpoConfig, projectRoot: '', staticConfig: null } as never);
 
 describe('app.config', () => {
   const saved = process.env.EXPO_PUBLIC_WEB_HOST_NAME;

@@ -78,8 +78,9 @@ function bridgePanel(buttons: Button[]): string {
   var transport = new URLSearchParams(location.search).get('transport') === 'B' ? 'B' : 'A';
   var calls = [${calls.join(',\n')}];
   function route() { return (location.hash.slice(1) || '/'); }
-  var loads = Number(sessionStorage.getItem('bridge-demo-loads') || '0') + 1;
-  sessionStorage.setItem('bridge-demo-loads', String(loads));
+  // Counted per frame: its name outlives its loads, and needs no storage another site may be refused.
+  var loads = Number((/^bridge-demo-loads:(\\d+)$/.exec(window.name) || [])[1] || '0') + 1;
+  window.name = 'bridge-demo-loads:' + loads;
   document.getElementById('loads').textContent = String(loads);
   document.getElementById('transport').textContent = transport;
   function send(handler, args) {
