@@ -10,22 +10,13 @@ import {
   EARLIER_RUN,
   onAppPage,
   screenshot,
+  sendPush,
   setUpBrowser,
   signInOnLoginPage,
   tabShell,
 } from './support';
 
 const browser = setUpBrowser();
-
-/** The host hands the app a push payload, as a tapped notification does. */
-async function sendPush(page: Page, payload: Record<string, unknown>): Promise<void> {
-  await page.evaluate((text) => {
-    const host = (
-      window as unknown as { __standInHost: { hostCall(method: string, args: unknown): unknown } }
-    ).__standInHost;
-    void host.hostCall('new_message', text);
-  }, JSON.stringify(payload));
-}
 
 /** The counts of the server pop-ups as stored in the page's preferences. */
 async function storedPopupCounts(page: Page): Promise<unknown> {

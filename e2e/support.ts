@@ -229,6 +229,16 @@ export async function picturesShown(page: Page): Promise<void> {
   await settled(page, 400);
 }
 
+/** The host hands the app a push payload, as a tapped notification does. */
+export async function sendPush(page: Page, payload: Record<string, unknown>): Promise<void> {
+  await page.evaluate((text) => {
+    const host = (
+      window as unknown as { __standInHost: { hostCall(method: string, args: unknown): unknown } }
+    ).__standInHost;
+    void host.hostCall('new_message', text);
+  }, JSON.stringify(payload));
+}
+
 /** The demo server's account with a phone number (code "1234"). */
 export const DEMO_TEL = '13800138000';
 

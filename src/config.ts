@@ -29,6 +29,25 @@ export const config = {
   /** The media host of "newlogo.png"; ends with "/". */
   mediaBaseUrl: setting(process.env.EXPO_PUBLIC_MEDIA_BASE_URL, `${DEMO}/media/`),
 
+  /**
+   * The maker's web site host. Followed by "://" it is the app's return scheme from WeChat Pay, so
+   * it must start with a letter; app.config.ts registers it with the same default.
+   */
+  webHostName: setting(process.env.EXPO_PUBLIC_WEB_HOST_NAME, 'quillmoss.example'),
+  /** WeChat Pay's H5 payment page; navigations starting with it get the return address rewritten. */
+  wechatPayH5Url: setting(
+    process.env.EXPO_PUBLIC_WECHAT_PAY_H5_URL,
+    'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb',
+  ),
+  /** The object and its call function that the app's web pages call into the app through. */
+  webBridgeObject: setting(process.env.EXPO_PUBLIC_WEB_BRIDGE_OBJECT, 'quillmossBridge'),
+  webBridgeFunction: setting(process.env.EXPO_PUBLIC_WEB_BRIDGE_FUNCTION, 'invoke'),
+  /**
+   * Origins whose pages may call into the app, comma-separated; "*" accepts every page. Empty: the
+   * origins of the H5, shop and mobile web bases and https:// + the web host name.
+   */
+  webBridgeOrigins: setting(process.env.EXPO_PUBLIC_WEB_BRIDGE_ORIGINS, ''),
+
   wechatAppId: setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx0000000000000000'),
   wechatUniversalLink: setting(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, `${DEMO}/app/`),
   wechatMiniProgramId: setting(process.env.EXPO_PUBLIC_WECHAT_MINI_PROGRAM_ID, 'gh_000000000000'),

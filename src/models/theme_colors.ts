@@ -63,3 +63,10 @@ export function themeForTitleIndex(index: number | null | undefined): Readonly<H
   const whole = typeof index === 'number' && !Number.isNaN(index) ? Math.floor(index) : 0;
   return homeThemeColors[Math.min(Math.max(whole, 0), last)];
 }
+
+/** The theme of a title index that must be one of 0..3: anything else throws, so nothing opens. */
+export function themeAtTitleIndex(index: number | undefined): Readonly<HomeThemeColor> {
+  const theme = index === undefined ? undefined : homeThemeColors[index];
+  if (theme === undefined) throw new RangeError(`no course theme ${String(index)}`);
+  return theme;
+}

@@ -19,6 +19,7 @@ import { NavigatorUtil } from './navigator_util';
 import { ShareUtil } from './share_util';
 import { shopStorage } from './shop_hand_off';
 import { ToastUtil } from './toast_util';
+import { withUserId } from './web_address';
 
 /** A push payload: "destination" and the keys that destination needs. */
 export type PushPayload = Record<string, unknown>;
@@ -40,18 +41,6 @@ function reportFault(error: unknown, destination: string): void {
 
 function userId(): number | undefined {
   return AppModels.currentUser().user.userid;
-}
-
-/**
- * Adds the user id to an app web page's address as the query parameter "userid". The query
- * separator depends on whether the address has a query already; pages that route by hash read
- * their query after the "#", so only that part is looked at when there is one.
- */
-export function withUserId(url: string, userid: number | undefined): string {
-  const hash = url.indexOf('#');
-  const routed = hash >= 0 ? url.slice(hash + 1) : url;
-  const separator = !routed.includes('?') ? '?' : /[?&]$/.test(routed) ? '' : '&';
-  return `${url}${separator}userid=${String(userid)}`;
 }
 
 /** The status bar's height as a floating-point number's text ("44.0"), for pages without a title bar. */

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { shopStorage, storeAddress } from './shop_hand_off';
+import { redactHandOff, shopStorage, storeAddress } from './shop_hand_off';
 
 const storageOf = (address: string) =>
   JSON.parse(decodeURIComponent(address.split('?storage=')[1])) as unknown;
@@ -31,5 +31,25 @@ describe('storeAddress', () => {
 
   it.each(['a&b', 'say "hi"', 'x#y'])('decodes %j back intact', (token) => {
     expect(storageOf(storeAddress(token, '2', 42))).toEqual({ Authorization: token, tab: '2', userid: '42' });
+  });
+});
+
+describe('redactHandOff', () => {
+  const shop = config.shopWebBaseUrl;
+  it.each([
+    [`${shop}/user/order/list/0${shopStorage('tok')}`, `${shop}/user/order/list/0?storage=***`],
+    [storeAddress('tok', '2', 42), `${shop}/?storage=***`],
+    [
+      'https://h5.example.com/a.html?x=1&storage={"Authorization":"tok"}&y=2#top',
+      'https://h5.example.com/a.html?x=1&storage=***&y=2#top',
+    ],
+    [
+      `https://pay.example.com/?redirect_url=${encodeURIComponent(`${shop}/x${shopStorage('tok')}`)}&z=1`,
+      expect.stringMatching(/storage%3D\*\*\*&z=1$/),
+    ],
+    ['https://h5.example.com/a.html?userid=42', 'https://h5.example.com/a.html?userid=42'],
+  ])('hides the token of %s', (text, expected) => {
+    expect(redactHandOff(text)).toEqual(expected);
+    expect(redactHandOff(text)).not.toContain('tok');
   });
 });

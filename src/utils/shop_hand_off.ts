@@ -16,3 +16,12 @@ export function storeAddress(token: string | null | undefined, tab: string, user
   const storage = JSON.stringify({ Authorization: token ?? '', tab, userid: String(userid) });
   return `${config.shopWebBaseUrl}/?storage=${encodeURIComponent(storage)}`;
 }
+
+/**
+ * `text` with the value of every "storage" hand-off replaced by "***", for addresses that go to a
+ * log, the console or the crash reporter: the hand-off carries the shop token. A hand-off nested
+ * in an encoded address is hidden up to the end of the outer parameter.
+ */
+export function redactHandOff(text: string): string {
+  return text.replace(/(storage(?:=|%3D))[^&#\s]*/gi, '$1***');
+}

@@ -1,13 +1,72 @@
+import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+
+import type { WebFrameController } from './js_bridge';
 import type { WebViewFrameProps } from './web_view_frame';
 
-/** In the browser the page is an iframe (react-native-webview has no web build). */
-export function WebViewFrame({ url }: WebViewFrameProps) {
+/** A cross-origin frame navigates unseen: the return scheme never reaches the app. */
+export const FRAME_SEES_RETURN_SCHEME = false;
+
+/**
+ * In the browser the page is an iframe (react-native-webview has no web build). The app cannot
+ * script into it or send headers; pages reach the app by posting envelopes to their parent, and
+ * only posts of this frame's own window count.
+ */
+export function WebViewFrame({ url, ref, onMessage, onNavigation }: WebViewFrameProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const address = useRef<string | undefined>(undefined);
+  const latest = useRef({ onMessage, onNavigation });
+  latest.current = { onMessage, onNavigation };
+
+  const show = (next: string) => {
+    address.current = next;
+    // Assigned even when unchanged: that is how a cross-origin frame reloads.
+    if (frame.current) frame.current.src = next;
+  };
+
+  const load = useCallback((next: string) => {
+    if (latest.current.onNavigation?.(next) === false) return;
+    show(next);
+  }, []);
+
+  const controller: WebFrameController = {
+    load,
+    reload: () => {
+      if (address.current !== undefined) show(address.current);
+    },
+    currentAddress: () => address.current,
+    runScript: () => undefined,
+  };
+  useImperativeHandle(ref, () => controller);
+
+  useEffect(() => {
+    load(url);
+    // The first address only: later ones come through the controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const receive = (event: MessageEvent) => {
+      if (event.source === null || event.source !== frame.current?.contentWindow) return;
+      if (typeof event.data !== 'string') return;
+      latest.current.onMessage?.(event.data, event.origin);
+    };
+    window.addEventListener('message', receive);
+    return () => window.removeEventListener('message', receive);
+  }, []);
+
   return (
     <iframe
-      src={url}
+      ref={frame}
       title="webview-frame"
       data-testid="webview-frame"
-      style={{ flex: 1, width: '100%', height: '100%', border: 'none', display: 'block' }}
+      style={{
+        flex: 1,
+        width: '100%',
+        height: '100%',
+        border: 'none',
+        display: 'block',
+        background: 'transparent',
+      }}
     />
   );
 }
