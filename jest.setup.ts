@@ -20,3 +20,5 @@ jest.mock('expo-audio', () => require('./src/testing/expo_audio_mock').expoAudio
 // Tests see a phone of the design's size, so screen-adapter lengths pass through unchanged.
 const phone = { width: 375, height: 812, scale: 2, fontScale: 1 };
 require('react-native').Dimensions.set({ window: phone, screen: phone });
+// Gesture handler's own stand-in for its native module.
+require('react-native-gesture-handler/jestSetup');

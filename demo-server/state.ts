@@ -78,6 +78,8 @@ export interface DemoState {
   rewardPopups: Record<string, Record<string, unknown>[]>;
   /** WeChat codes sent to "api/commission/bindWechat", each with the user it bound; a code binds once. */
   wechatBindings: Record<string, number>;
+  /** Experiment ratings ("api/minigame/unitComment/record") by "userid:unitid"; the latest one counts. */
+  unitComments: Record<string, { selection: string; time: number }>;
 }
 
 /** A known account, so a demo sign-in with this number shows a filled-in child profile. */
@@ -145,6 +147,7 @@ export function createState(): DemoState {
     rewardPopups: {},
     stepReports: [],
     wechatBindings: {},
+    unitComments: {},
   };
 }
 

@@ -2,6 +2,7 @@ import type { Router } from '../router';
 import * as account from './account';
 import * as ad from './ad';
 import * as catalogue from './catalogue';
+import * as experimentRating from './experiment_rating';
 import * as home from './home';
 import * as homeTip from './home_tip';
 import * as lessonPackages from './lesson_packages';
@@ -36,6 +37,7 @@ const ROUTE_FILES: { register(router: Router): void }[] = [
   popups,
   resourceActions,
   webBridge,
+  experimentRating,
 ];
 
 export function registerAll(router: Router): void {

@@ -9,6 +9,7 @@ import { LoadingDialog } from '../widgets/loading_dialog';
 import { ScreenErrorBoundary } from '../widgets/screen_error_boundary';
 import { AudioStoryPage } from './home/audio_story_page';
 import { ExplorePage } from './home/explore_page';
+import { ImagePreviewPage } from './home/image_preview_page';
 import { LabPage } from './home/lab_page';
 import { MinigamesPage } from './home/minigames_page';
 import { PlanetRoutePage } from './home/planet_route_page';
@@ -67,7 +68,7 @@ const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = 
   { name: 'Share', component: PendingPage },
   { name: 'Experiment', component: PendingPage },
   { name: 'VideoPreview', component: PendingPage },
-  { name: 'ImagePreview', component: PendingPage },
+  { name: 'ImagePreview', component: ImagePreviewPage },
   { name: 'Store', component: PendingPage },
   { name: 'MineSetup', component: PendingPage },
   { name: 'MineInfo', component: PendingPage },
