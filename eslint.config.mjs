@@ -4,6 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Tests and their fixtures may reach across the layers.
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/api/test_session.ts', 'src/testing/**'];
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'e2e/artifacts/', 'coverage/'] },
   js.configs.recommended,
@@ -20,6 +23,42 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.cjs', '**/*.mjs', 'demo-server/**', 'e2e/**', 'scripts/**'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  // Layers: the HTTP client and the platform layers know nothing above them, the models no screen.
+  {
+    files: ['src/api/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(models|pages|widgets)(/|$)',
+              message: 'src/api/ and src/platform/ import nothing from models/, pages/ or widgets/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/models/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+pages(/|$)', message: 'src/models/ imports nothing from pages/.' },
+            {
+              regex: '^(\\.\\./)+widgets(/(?!pop_dialog$)|$)',
+              message: 'src/models/ imports from widgets/ only the dialogs of widgets/pop_dialog.',
+            },
+          ],
+        },
+      ],
+    },
   },
   prettier,
 );

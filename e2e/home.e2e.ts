@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Locator, Page } from 'playwright-core';
+
 import {
   agreeToPrivacy,
   demo,
@@ -29,52 +31,103 @@ async function servedHome(): Promise<Json> {
 const titlesOf = (home: Json, key: string): string[] =>
   ((home[key] as { content: { item: { title: string } }[] }).content ?? []).map((entry) => entry.item.title);
 
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the box of a card on screen');
+  return box;
+}
+
+const within2px = (a: Box, b: Box): boolean =>
+  (['x', 'y', 'width', 'height'] as const).every((key) => Math.abs(a[key] - b[key]) <= 2);
+
+/**
+ * Waits until the guide's step is drawn and each of its copies lies within 2 px of the home
+ * page's own card under it, and the whole step lies on screen; then takes the screenshot.
+ */
+async function checkStep(page: Page, step: number, copies: [Locator, Locator][], shot: string) {
+  const shown = page.getByTestId(`home-guide-step-${step}`);
+  await shown.waitFor({ state: 'visible' });
+  let boxes: [Box, Box][] = [];
+  await until(`the copies of step ${step} over their cards`, async () => {
+    const opacity = await shown.evaluate((element) => getComputedStyle(element).opacity);
+    boxes = await Promise.all(copies.map(async ([copy, card]) => [await boxOf(copy), await boxOf(card)]));
+    return opacity === '1' && boxes.every(([copy, card]) => within2px(copy, card));
+  }).catch((error: Error) => {
+    throw new Error(`${error.message}: ${JSON.stringify(boxes)}`);
+  });
+  const { height } = page.viewportSize()!;
+  const drawn = await boxOf(shown);
+  const button = await boxOf(page.getByTestId('home-guide-button'));
+  assert.ok(drawn.y >= 0 && button.y + button.height <= height + 1, `step ${step} lies on screen`);
+  await settled(page);
+  await screenshot(page, shot);
+}
+
+/** Walks the three steps of the guide of a first start, checking where each step draws its copies. */
+async function walkGuide(page: Page, shots: string): Promise<void> {
+  const guide = page.getByTestId('home-guide');
+  const home = page.getByTestId('home-index-page');
+  const cards = home.getByTestId('course-item');
+  await page.getByTestId('home-guide-step-0').waitFor({ state: 'visible', timeout: 15_000 });
+  await visibleText(guide, '学习计划');
+  await visibleText(guide, '这里是为你准备的学习计划，包含一节系统课和对应的实验课哦');
+  // The page has no study-plan card: the plan's copy lies over the first course pair.
+  const step0 = page.getByTestId('home-guide-step-0');
+  await checkStep(page, 0, [[step0.getByTestId('course-item'), cards.nth(0)]], `${shots}-step-0`);
+
+  await page.getByTestId('home-guide-button').click();
+  await visibleText(guide, '每日精选');
+  await visibleText(guide, '变成一朵云');
+  await checkStep(
+    page,
+    1,
+    [[page.getByTestId('guide-daily-pick'), home.getByTestId('home-daily-pick')]],
+    `${shots}-step-1`,
+  );
+
+  await page.getByTestId('home-guide-button').click();
+  await visibleText(guide, '在这里可以浏览所有的系统课');
+  const step2 = page.getByTestId('home-guide-step-2');
+  assert.equal(await step2.getByTestId('course-item').count(), 2);
+  await checkStep(
+    page,
+    2,
+    [0, 1].map((index) => [step2.getByTestId('course-item').nth(index), cards.nth(index)]),
+    `${shots}-step-2`,
+  );
+
+  await page.getByText('立即登录体验', { exact: true }).click();
+  await guide.waitFor({ state: 'detached' });
+}
+
 test(
   'the first start walks through the consent dialog and the three guide steps',
   { timeout: 120_000 },
   async () => {
     await onAppPage(browser(), 'home-first-start', {}, async (page) => {
       await agreeToPrivacy(page);
-
-      const guide = page.getByTestId('home-guide');
-      await page.getByTestId('home-guide-step-0').waitFor({ state: 'visible', timeout: 15_000 });
-      await visibleText(guide, '学习计划');
-      await visibleText(guide, '这里是为你准备的学习计划，包含一节系统课和对应的实验课哦');
-      await settled(page);
-      await screenshot(page, 'home-guide-step-0');
-
-      await page.getByTestId('home-guide-button').click();
-      await page.getByTestId('home-guide-step-1').waitFor({ state: 'visible' });
-      await visibleText(guide, '每日精选');
-      await visibleText(guide, '变成一朵云');
-      await settled(page);
-      await screenshot(page, 'home-guide-step-1');
-
-      await page.getByTestId('home-guide-button').click();
-      await page.getByTestId('home-guide-step-2').waitFor({ state: 'visible' });
-      await visibleText(guide, '在这里可以浏览所有的系统课');
-      assert.equal(await guide.getByTestId('course-item').count(), 2);
-      // The page under the veil scrolled down for this step.
-      const scrolled = await until('the guide scroll', async () => {
-        const top = await page.getByTestId('home-scroll').evaluate((element) => element.scrollTop);
-        return top > 0 ? top : undefined;
-      });
-      assert.ok(scrolled > 400, `home page scrolled to ${scrolled}`);
-      await settled(page);
-      await screenshot(page, 'home-guide-step-2');
-
-      await page.getByText('立即登录体验', { exact: true }).click();
-      await guide.waitFor({ state: 'detached' });
+      await walkGuide(page, 'home-guide');
       // Nobody is signed in: the guide's last button leads to the login page.
       await signInOnLoginPage(page);
       await page.getByTestId('home-header-name').getByText('小明', { exact: true }).waitFor();
 
       await page.reload();
       await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 20_000 });
-      assert.equal(await guide.count(), 0, 'the guide shows once');
+      assert.equal(await page.getByTestId('home-guide').count(), 0, 'the guide shows once');
     });
   },
 );
+
+test('on a tablet the guide draws its copies over the cards too', { timeout: 120_000 }, async () => {
+  const viewport = { width: 768, height: 1024 };
+  await onAppPage(browser(), 'home-first-start-tablet', { viewport }, async (page) => {
+    await agreeToPrivacy(page);
+    await walkGuide(page, 'home-guide-tablet');
+    await page.getByTestId('login-code-page').waitFor({ state: 'visible' });
+  });
+});
 
 test(
   'the home tab, the lesson map and back, the units page, the mine tab and signing in',

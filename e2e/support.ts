@@ -43,6 +43,8 @@ export interface AppPageOptions {
   permissions?: string[];
   /** Entries put into the app origin's localStorage before any of its scripts run. */
   localStorage?: Record<string, string>;
+  /** The window; a phone of 375 by 812 when absent. */
+  viewport?: { width: number; height: number };
 }
 
 /** A fresh context shaped like a phone, so no test sees another's storage. */
@@ -51,7 +53,7 @@ export async function newAppPage(
   opts: AppPageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: opts.viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

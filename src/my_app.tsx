@@ -5,7 +5,9 @@ import { useEffect } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DioUtil } from './api';
 import { APP_NAME } from './config';
+import { signOutInvalidSession } from './models/session_invalid';
 import { AppNavigator } from './pages/app_navigator';
 import { initMessagePlugin } from './utils/message_plugin';
 import { navigationRef } from './utils/navigator_util';
@@ -36,6 +38,8 @@ function startApp(): void {
 
 export function MyApp() {
   setDesignSize(375, 812);
+  // Before any screen below can send its first request.
+  DioUtil.setSessionInvalidHandler(signOutInvalidSession);
 
   useEffect(() => {
     startApp();

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import axios from 'axios';
 
+import { signOutInvalidSession } from '../models/session_invalid';
 import { signedInAs } from './test_session';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { PreferenceStore, PrefKeys } from '../utils/preference_store';
@@ -275,6 +276,9 @@ describe('what goes on the wire', () => {
 });
 
 describe('session declared invalid (retcode 21000)', () => {
+  // As the app root does.
+  beforeEach(() => DioUtil.setSessionInvalidHandler(signOutInvalidSession));
+
   async function prepare({ signedIn, consent }: { signedIn: boolean; consent: boolean }) {
     PreferenceStore.resetForTests();
     await AsyncStorage.clear();
@@ -291,12 +295,12 @@ describe('session declared invalid (retcode 21000)', () => {
   }
 
   /** Two quick calls answered with 21000, on fake timers; resolves once both callbacks have run. */
-  async function twoInvalidAnswers(): Promise<BaseResp<JsonMap>[]> {
+  async function twoInvalidAnswers(baseUrl?: string): Promise<BaseResp<JsonMap>[]> {
     server.handle(replyJson({ retcode: 21000, errinfo: '登录失效' }));
     const successes: BaseResp<JsonMap>[] = [];
     const success = (response: BaseResp<JsonMap>) => successes.push(response);
-    void DioUtil.getInstance().request(DioUtil.get, 'api/a', asJson, { success });
-    void DioUtil.getInstance().request(DioUtil.get, 'api/b', asJson, { success });
+    void DioUtil.getInstance().request(DioUtil.get, 'api/a', asJson, { success, baseUrl });
+    void DioUtil.getInstance().request(DioUtil.get, 'api/b', asJson, { success, baseUrl });
     // The sockets run on real time; the decoding step waits on a (fake) zero timer.
     for (let i = 0; i < 400 && successes.length < 2; i++) {
       await new Promise((resolve) => realSetTimeout(resolve, 5));
@@ -307,29 +311,35 @@ describe('session declared invalid (retcode 21000)', () => {
 
   afterEach(() => jest.useRealTimers());
 
-  it('signs out at once and, 3 s later, closes the top screen, shows the toast and opens the login once', async () => {
-    const spies = await prepare({ signedIn: true, consent: true });
-    jest.useFakeTimers();
+  it.each([
+    ['the shared client', false],
+    ['a client of another base address', true],
+  ])(
+    'on %s: signs out at once and, 3 s later, closes the top screen, shows the toast and opens the login once',
+    async (_client, ownBase) => {
+      const spies = await prepare({ signedIn: true, consent: true });
+      jest.useFakeTimers();
 
-    const successes = await twoInvalidAnswers();
+      const successes = await twoInvalidAnswers(ownBase ? server.url : undefined);
 
-    expect(successes.map((response) => response.data)).toEqual([
-      { retcode: 21000, errinfo: '登录失效' },
-      { retcode: 21000, errinfo: '登录失效' },
-    ]);
-    expect(spies.logout).toHaveBeenCalledTimes(1);
-    expect(spies.currentUser.loggedIn).toBe(false);
-    jest.advanceTimersByTime(2999);
-    expect(ToastUtil.toast).not.toHaveBeenCalled();
-    expect(spies.push).not.toHaveBeenCalled();
+      expect(successes.map((response) => response.data)).toEqual([
+        { retcode: 21000, errinfo: '登录失效' },
+        { retcode: 21000, errinfo: '登录失效' },
+      ]);
+      expect(spies.logout).toHaveBeenCalledTimes(1);
+      expect(spies.currentUser.loggedIn).toBe(false);
+      jest.advanceTimersByTime(2999);
+      expect(ToastUtil.toast).not.toHaveBeenCalled();
+      expect(spies.push).not.toHaveBeenCalled();
 
-    jest.advanceTimersByTime(1);
-    expect(spies.pop).toHaveBeenCalledTimes(1);
-    expect(ToastUtil.toast).toHaveBeenCalledTimes(1);
-    expect(ToastUtil.toast).toHaveBeenCalledWith('登录凭证失效, 请重新登录');
-    expect(spies.push).toHaveBeenCalledTimes(1);
-    expect(spies.push).toHaveBeenCalledWith('LoginCode', undefined);
-  });
+      jest.advanceTimersByTime(1);
+      expect(spies.pop).toHaveBeenCalledTimes(1);
+      expect(ToastUtil.toast).toHaveBeenCalledTimes(1);
+      expect(ToastUtil.toast).toHaveBeenCalledWith('登录凭证失效, 请重新登录');
+      expect(spies.push).toHaveBeenCalledTimes(1);
+      expect(spies.push).toHaveBeenCalledWith('LoginCode', undefined);
+    },
+  );
 
   it.each([
     ['nobody is signed in', { signedIn: false, consent: true }],

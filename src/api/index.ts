@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type AxiosResponse, type CancelToken } from 
 
 import { config } from '../config';
 import { BaseProcessor, type BaseResp, type Converter, type JsonMap } from './base_resp';
-import { MyInterceptor } from './my_interceptor';
+import { MyInterceptor, type SessionInvalidHandler } from './my_interceptor';
 import { MyTransformer } from './my_transformer';
 import { RetryInterceptor } from './retry_interceptor';
 import { toTransportError, type TransportError } from './transport_error';
@@ -39,6 +39,9 @@ export const SESSION_HEADER = 'qlmx-app-token';
 
 const METHODS_WITH_BODY = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
+// Read at each answer, so clients made before the app registered its handler use it too.
+let sessionInvalid: SessionInvalidHandler = () => undefined;
+
 /** A client with the app's time-outs, text answers decoded by `MyTransformer`, and `MyInterceptor`. */
 function createClient(baseURL: string): AxiosInstance {
   const client = axios.create({
@@ -50,7 +53,7 @@ function createClient(baseURL: string): AxiosInstance {
     adapter: new MyTransformer().adapter(),
     paramsSerializer: { indexes: null },
   });
-  new MyInterceptor().attachTo(client);
+  new MyInterceptor(() => sessionInvalid()).attachTo(client);
   return client;
 }
 
@@ -99,6 +102,14 @@ export class DioUtil {
 
   private static instance: DioUtil | undefined;
   private static baseUrl: string = config.apiBaseUrl;
+
+  /**
+   * What every client, the shared one and those of another base address, does with an answer whose
+   * "retcode" says the session is invalid. The app root registers it before its first request.
+   */
+  static setSessionInvalidHandler(handler: SessionInvalidHandler): void {
+    sessionInvalid = handler;
+  }
 
   static getInstance(): DioUtil {
     return (DioUtil.instance ??= new DioUtil(DioUtil.baseUrl));

@@ -1,26 +1,26 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { AppModels } from '../models/app_models';
-import { NavigatorUtil } from '../utils/navigator_util';
-import { PreferenceStore, PrefKeys } from '../utils/preference_store';
-import { ToastUtil } from '../utils/toast_util';
 import { isJsonMap, type JsonMap } from './base_resp';
 import { toTransportError, TransportError } from './transport_error';
 
 /** The server's "retcode" for a session token it no longer accepts. */
 export const RETCODE_SESSION_INVALID = 21000;
-export const SIGN_OUT_NOTICE_DELAY_MS = 3000;
+
+/** What the app does about an answer with `RETCODE_SESSION_INVALID`; the answer itself passes on. */
+export type SessionInvalidHandler = () => void;
 
 export const NETWORK_FAILURE_MESSAGE = '请检查网络连接';
 export const CONVERSION_FAILURE_MESSAGE = '信息转换错误';
 export const UNKNOWN_FAILURE_MESSAGE = '未知错误';
 
 /**
- * The first step of every client: signs the user out when the server declares the session
- * invalid, and gives transport failures the app's own texts. Everything that leaves it as a
- * failure is a `TransportError`.
+ * The first step of every client: hands an answer that declares the session invalid to
+ * `sessionInvalid`, and gives transport failures the app's own texts. Everything that leaves it
+ * as a failure is a `TransportError`.
  */
 export class MyInterceptor {
+  constructor(private readonly sessionInvalid: SessionInvalidHandler = () => undefined) {}
+
   /** Adds this step to `client`, after any already there. */
   attachTo(client: AxiosInstance): void {
     client.interceptors.request.use((options) => this.onRequest(options));
@@ -75,18 +75,5 @@ export class MyInterceptor {
     if (data === null || data === undefined || data === '') return {};
     if (!isJsonMap(data)) throw new TypeError('the answer body is not a JSON object');
     return data;
-  }
-
-  private sessionInvalid(): void {
-    const currentUser = AppModels.currentUser();
-    if (!currentUser.loggedIn) return;
-    if (!PreferenceStore.getInstance().readBool(PrefKeys.PRIVACY_AUTHOR_CUSTOM)) return;
-    // Signing out at once makes every later 21000 answer of this session find nobody signed in.
-    currentUser.logout();
-    setTimeout(() => {
-      if (NavigatorUtil.canPop()) NavigatorUtil.pop();
-      ToastUtil.toast('登录凭证失效, 请重新登录');
-      NavigatorUtil.pushStandard('LoginCode', undefined);
-    }, SIGN_OUT_NOTICE_DELAY_MS);
   }
 }

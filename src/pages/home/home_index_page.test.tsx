@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, ScrollView, Text, type AppStateStatus } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import type { DemoServer } from '../../../demo-server/server';
 import { AppModels } from '../../models/app_models';
@@ -14,7 +14,7 @@ import { standInHost } from '../../platform/native_channel';
 import { collectLogLines } from '../../testing/app_spies';
 import { setUpDemoServerAndClient } from '../../testing/demo_server';
 import { dialogScreen, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
-import { EventBusUtil, HomeGuideStep2, TabChangeEvent } from '../../utils/event_bus_util';
+import { EventBusUtil, TabChangeEvent } from '../../utils/event_bus_util';
 import { GAME_BUSY_TEXT, resetMinigameStartsForTests } from '../../utils/minigame_launcher';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PopupUtil } from '../../utils/popup_util';
@@ -27,7 +27,7 @@ import { showAudioPremiumDialog } from '../../widgets/pop_dialog';
 import { PAGE_MOVE_MS } from '../../widgets/tab_page_view';
 import { MainIndexPage } from '../main_index_page';
 import type { RouteName } from '../routes';
-import { GUIDE_SCROLL_MS, HOME_TIP_PATH, STORY_NOT_READY_TEXT } from './home_index_page';
+import { HOME_TIP_PATH, STORY_NOT_READY_TEXT } from './home_index_page';
 import { showHomePopups } from './home_popups';
 
 // What comes after the reloads is the pop-up flow's own business; here only that it is asked for.
@@ -441,25 +441,6 @@ describe('HomeIndexPage taps while signed in', () => {
       screen: 'VideoPlayerPage',
       args: { title: model.dailyPick?.item?.title, startIndex: model.dailyPick?.recentIndex ?? null },
     });
-  });
-});
-
-describe('HomeIndexPage guide scroll', () => {
-  it.each([
-    ['set', 547],
-    ['unset', 458],
-  ])('with the planned experiment unit %s it scrolls to %i over 200 ms', async (planExp, target) => {
-    await openHome();
-    if (planExp === 'unset') model.planExp = undefined;
-    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-    scrollTo.mockClear();
-    await act(async () => EventBusUtil.getInstance().fire(new HomeGuideStep2()));
-    await settle(GUIDE_SCROLL_MS + 100);
-    const ys = scrollTo.mock.calls.map(([options]) => (options as { y: number }).y);
-    expect(ys.at(-1)).toBe(target);
-    // Eased: more than one step on the way, never past the target.
-    expect(ys.length).toBeGreaterThan(1);
-    expect(Math.max(...ys)).toBe(target);
   });
 });
 

@@ -8,8 +8,6 @@ import {
   useWindowDimensions,
   View,
   type AppStateStatus,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { DioUtil } from '../../api';
@@ -21,7 +19,6 @@ import type { Unit } from '../../models/unit';
 import { AliLogUtil } from '../../utils/ali_log_util';
 import { useModel } from '../../utils/change_notifier';
 import { parseColor } from '../../utils/color';
-import { EventBusUtil, HomeGuideStep2 } from '../../utils/event_bus_util';
 import { mobclickEvent } from '../../utils/mobclick_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore } from '../../utils/preference_store';
@@ -39,23 +36,17 @@ import { VideoCard, VIP_DIALOG_TITLE } from '../../widgets/home/resource_grid';
 import { openSquareTab, showAudioPremiumDialog } from '../../widgets/pop_dialog';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { MainTab, useTabFocus } from '../main_tab_focus';
+import { useGuideSections, type GuideAnchorProps } from './home_guide_sections';
 import { HOME_LOG_MODULE, HomeMinigameStart } from './home_minigame_start';
 import { showHomePopups } from './home_popups';
 
 export const HOME_TIP_PATH = 'api/app/home/tip';
 export const STORY_NOT_READY_TEXT = '故事还没准备好，请稍后再试';
 
-/** Where the guide's second step scrolls the page, so "系统课" lies under its third step. */
-export const GUIDE_SCROLL_WITH_EXP = 547;
-export const GUIDE_SCROLL_WITHOUT_EXP = 458;
-export const GUIDE_SCROLL_MS = 200;
-
 const YELLOW_BAND = 165;
 const SPINNER_BOX = 375;
 const RING_COLOR = 0xfffeb000;
 const GAME_COVER = 100;
-
-const easeOutCirc = (t: number) => Math.sqrt(1 - (t - 1) * (t - 1));
 
 /** Opens a screen that a later part of the app builds, with the arguments it will take. */
 function openStandIn(screen: string, args: Record<string, unknown> = {}, then?: () => void): void {
@@ -147,12 +138,20 @@ function SectionTitle({ title, onMore, testID }: { title: string; onMore?: () =>
   );
 }
 
-function CoursePair({ system, experiment }: { system?: Unit; experiment?: Unit }) {
+function CoursePair({
+  system,
+  experiment,
+  anchor,
+}: {
+  system?: Unit;
+  experiment?: Unit;
+  /** Where the home guide finds the pair, even when it is missing. */
+  anchor: GuideAnchorProps;
+}) {
   // A missing pair leaves its place empty; a pair without its experiment lesson is the upper half alone.
-  if (system === undefined) return null;
   return (
-    <View style={styles.centred}>
-      <CourseItem expUnit={experiment} unit={system} from="home_curriculum" />
+    <View style={styles.centred} {...anchor}>
+      {system === undefined ? null : <CourseItem expUnit={experiment} unit={system} from="home_curriculum" />}
     </View>
   );
 }
@@ -278,7 +277,7 @@ export function HomeIndexPage() {
   const [, setRevision] = useState(0);
   const redraw = useCallback(() => setRevision((value) => value + 1), []);
   const scroll = useRef<ScrollView>(null);
-  const offset = useRef(0);
+  const guide = useGuideSections(scroll);
   const created = useRef(false);
 
   useEffect(() => {
@@ -291,21 +290,6 @@ export function HomeIndexPage() {
     // Only its arrival matters: the tip itself is not shown.
     void DioUtil.getInstance().request(DioUtil.get, HOME_TIP_PATH, asJson, { success: redraw });
   }, [redraw]);
-
-  useEffect(() => {
-    let stop: (() => void) | undefined;
-    const off = EventBusUtil.getInstance().on(HomeGuideStep2, () => {
-      const target = getSize(
-        AppModels.homeLessons().planExp === undefined ? GUIDE_SCROLL_WITHOUT_EXP : GUIDE_SCROLL_WITH_EXP,
-      );
-      stop?.();
-      stop = animateScroll(scroll.current, offset.current, target);
-    });
-    return () => {
-      off();
-      stop?.();
-    };
-  }, []);
 
   const inView = useTabFocus(MainTab.home, fullStep);
   const inViewRef = useRef(inView);
@@ -321,23 +305,18 @@ export function HomeIndexPage() {
     return () => subscription.remove();
   }, []);
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-  }, []);
-
   const units = model.units;
   const pick = dailyPickView(model);
   const ready = model.planUnit !== undefined;
 
   return (
-    <View style={styles.page} testID="home-index-page">
+    <View style={styles.page} testID="home-index-page" {...guide.pageProps}>
       <ScrollView
         ref={scroll}
         testID="home-scroll"
         bounces={false}
         overScrollMode="never"
-        onScroll={onScroll}
-        scrollEventThrottle={16}
+        {...guide.scrollProps}
         contentContainerStyle={{ paddingBottom: getSize(30) }}
       >
         <DivCustom
@@ -358,12 +337,12 @@ export function HomeIndexPage() {
                 NavigatorUtil.pushPage('Units', undefined);
               }}
             />
-            <CoursePair system={units[0]} experiment={units[1]} />
-            <CoursePair system={units[2]} experiment={units[3]} />
+            <CoursePair system={units[0]} experiment={units[1]} anchor={guide.anchors.firstPair} />
+            <CoursePair system={units[2]} experiment={units[3]} anchor={guide.anchors.secondPair} />
 
             <SectionTitle title="每日精选" />
             {pick ? (
-              <View style={{ marginTop: getSize(6) }}>
+              <View style={{ marginTop: getSize(6) }} {...guide.anchors.dailyPick}>
                 <DailyPickCard
                   testID="home-daily-pick"
                   view={pick}
@@ -469,22 +448,6 @@ function QuestionsBanner() {
       scale={1}
     />
   );
-}
-
-/** Scrolls `view` from `from` to `to` over the guide's 200 ms, easing out along a circle. */
-function animateScroll(view: ScrollView | null, from: number, to: number): () => void {
-  if (view === null) return () => undefined;
-  const started = Date.now();
-  let frame: number | undefined;
-  const step = () => {
-    const t = Math.min(1, (Date.now() - started) / GUIDE_SCROLL_MS);
-    view.scrollTo({ y: from + (to - from) * easeOutCirc(t), animated: false });
-    frame = t < 1 ? requestAnimationFrame(step) : undefined;
-  };
-  frame = requestAnimationFrame(step);
-  return () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-  };
 }
 
 const styles = StyleSheet.create({

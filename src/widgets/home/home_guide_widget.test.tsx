@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import type { DemoServer } from '../../../demo-server/server';
 import { DioUtil } from '../../api';
@@ -13,6 +14,8 @@ import { renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { AliLogger } from '../../utils/ali_log_util';
 import { EventBusUtil, HomeGuideStep2 } from '../../utils/event_bus_util';
 import { PreferenceStore } from '../../utils/preference_store';
+import * as guideLayout from './home_guide_layout';
+import { homeGuideLayout, type GuideSection, type WindowBox } from './home_guide_layout';
 import { GUIDE_FINISH, GUIDE_NEXT, HomeGuideWidget } from './home_guide_widget';
 
 let server: DemoServer;
@@ -181,5 +184,84 @@ describe('HomeGuideWidget', () => {
     await pressButton();
     await pressButton();
     expect(within(screen.getByTestId('home-guide-step-2')).getAllByTestId('course-item')).toHaveLength(1);
+  });
+});
+
+describe('HomeGuideWidget placement', () => {
+  // Where the home page stands its sections, as it measures them; the veil covers the window.
+  const SECTIONS: Record<GuideSection, WindowBox> = {
+    firstPair: { x: 0, y: 115, width: 375, height: 185 },
+    secondPair: { x: 0, y: 330, width: 375, height: 185 },
+    dailyPick: { x: 0, y: 554, width: 375, height: 103 },
+  };
+  const LEAD = 60;
+  const TRAIL = 70;
+  const BUTTON_BLOCK = 40;
+
+  beforeEach(() => {
+    jest
+      .spyOn(guideLayout, 'measureBox')
+      .mockImplementation((_view, done) => done({ x: 0, y: 0, width: 375, height: 812 }));
+  });
+
+  const layOut = (element: TestInstance | null, height: number) =>
+    fireEvent(element!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } });
+
+  /** Lays out the shown step's parts and answers its copy rows and the band it asked for. */
+  async function placed(step: number) {
+    const shown = screen.getByTestId(`home-guide-step-${step}`);
+    await layOut(screen.getByTestId('home-guide'), 812);
+    await layOut(shown.children[0] as TestInstance, LEAD);
+    const copies = step === 2 ? 2 : 1;
+    if (step === 0) await layOut(shown.children[1 + copies] as TestInstance, TRAIL);
+    await layOut(screen.getByTestId('home-guide-button').parent, BUTTON_BLOCK);
+    const style = (element: TestInstance) => StyleSheet.flatten(element.props.style) ?? {};
+    return {
+      seen: style(shown).opacity !== 0,
+      leadTop: style(shown.children[0] as TestInstance).marginTop as number,
+      rows: shown.children.slice(1, 1 + copies).map((row) => style(row as TestInstance)),
+      band: homeGuideLayout.band,
+    };
+  }
+
+  it('draws each step over the sections the page measured, and asks for room for the rest', async () => {
+    const down = homeGuideLayout.stand();
+    for (const [section, box] of Object.entries(SECTIONS))
+      homeGuideLayout.report(section as GuideSection, box);
+    await homeAnswer();
+    await renderGuide();
+
+    const step0 = await placed(0);
+    expect(step0.seen).toBe(true);
+    // The heading ends where the first pair begins; nothing of the step goes below the button's room.
+    expect(step0.leadTop).toBe(115 - LEAD);
+    expect(step0.rows).toEqual([expect.objectContaining({ marginLeft: 0, width: 375, marginTop: 0 })]);
+    expect(step0.band).toEqual({ sections: ['firstPair'], top: LEAD, bottom: 812 - TRAIL - BUTTON_BLOCK });
+
+    await pressButton();
+    const step1 = await placed(1);
+    expect(step1.leadTop).toBe(554 - LEAD);
+    // Below the step: the button and the band of 90 under it.
+    expect(step1.band).toEqual({ sections: ['dailyPick'], top: LEAD, bottom: 812 - BUTTON_BLOCK - 90 });
+
+    await pressButton();
+    const step2 = await placed(2);
+    expect(step2.leadTop).toBe(115 - LEAD);
+    // The second copy keeps the gap the page leaves between its pairs.
+    expect(step2.rows.map((row) => row.marginTop)).toEqual([0, 330 - 115 - 185]);
+    expect(step2.band).toEqual({
+      sections: ['firstPair', 'secondPair'],
+      top: LEAD,
+      bottom: 812 - BUTTON_BLOCK - 50,
+    });
+    down();
+  });
+
+  it('stays unseen while the page has not measured its sections, its button still there', async () => {
+    await homeAnswer();
+    await renderGuide();
+    const step0 = await placed(0);
+    expect(step0.seen).toBe(false);
+    expect(buttonLabel()).toBe(GUIDE_NEXT);
   });
 });

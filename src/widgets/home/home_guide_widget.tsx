@@ -1,9 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModels, useHomeLessons } from '../../models/app_models';
 import { AUDIO_STORY_CATEGORY, type HomeLessonsModel } from '../../models/home_lessons_model';
+import { useModel } from '../../utils/change_notifier';
 import { parseColor } from '../../utils/color';
 import { EventBusUtil, HomeGuideStep2 } from '../../utils/event_bus_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
@@ -12,6 +13,7 @@ import { ImageCustom } from '../custom/image_custom';
 import { TextCustom } from '../custom/text_custom';
 import { CourseItem } from './course_item';
 import { DailyPickCard, type DailyPickView } from './daily_pick_card';
+import { homeGuideLayout, measureBox, type GuideSection, type WindowBox } from './home_guide_layout';
 
 export const GUIDE_NEXT = '我知道了';
 export const GUIDE_FINISH = '立即登录体验';
@@ -43,17 +45,28 @@ function stepShown(step: number, present: boolean[]): number {
   return present.lastIndexOf(true);
 }
 
+/** The home page's sections a step draws its copies over, in order from the top. */
+function stepSections(step: number, twoPairs: boolean): GuideSection[] {
+  if (step === 1) return ['dailyPick'];
+  if (step === 2 && twoPairs) return ['firstPair', 'secondPair'];
+  // The page has no study-plan card of its own: the plan's copy lies over the first course pair.
+  return ['firstPair'];
+}
+
 /**
  * The first-run guide over the whole tab shell: three steps pointing at the study plan, the daily
- * pick and the system courses, with copies of the cards that take no taps. A step whose data the
- * home answer lacks is passed over. It draws nothing, and lets every tap through, until the home
- * data has arrived.
+ * pick and the system courses, with copies of the cards that take no taps, drawn over the home
+ * page's own sections where they stand. A step whose data the home answer lacks is passed over.
+ * It draws nothing, and lets every tap through, until the home data has arrived.
  */
 export function HomeGuideWidget({ onDone }: HomeGuideWidgetProps) {
   const model = useHomeLessons();
-  const insets = useSafeAreaInsets();
   const [step, setStep] = useState(0);
   const step2Fired = useRef(false);
+  const veil = useRef<View>(null);
+  const [frame, setFrame] = useState<WindowBox>();
+  useEffect(() => homeGuideLayout.stand(), []);
+
   const planUnit = model.planUnit;
   if (planUnit === undefined) return null;
 
@@ -61,7 +74,6 @@ export function HomeGuideWidget({ onDone }: HomeGuideWidgetProps) {
   const shown = stepShown(step, present);
   const next = present.findIndex((has, index) => has && index > shown);
   const isLast = next === -1;
-  const tablet = isTablet();
 
   const onButton = () => {
     if (isLast) {
@@ -77,64 +89,163 @@ export function HomeGuideWidget({ onDone }: HomeGuideWidgetProps) {
     setStep(next);
   };
 
-  const band = (k: number, factor = 1) => (
-    <View style={{ height: (insets.top + getSize(k)) * (tablet ? factor : 1) }} />
-  );
-  const button = <GuideButton label={isLast ? GUIDE_FINISH : GUIDE_NEXT} onPress={onButton} />;
-
-  let content: ReactNode;
-  let bottom: number | undefined;
-  if (shown === 0) {
-    content = (
-      <>
-        {band(111)}
-        <Heading text="学习计划" gap={3} />
-        <CardCopy>
-          <CourseItem expUnit={model.planExp} unit={planUnit} isPlan />
-        </CardCopy>
-        <View style={{ height: getSizeWithScale(37, 0.1) }} />
-        <Pointer text="这里是为你准备的学习计划，包含一节系统课和对应的实验课哦" arrowUp={false} />
-      </>
-    );
-  } else if (shown === 1) {
-    content = (
-      <>
-        {band(model.planExp === undefined ? 218 : 308, 0.86)}
-        <Pointer text="有趣的拓展内容都在这里" arrowUp textGap={37} />
-        <Heading text="每日精选" gap={8} />
-        <CardCopy>
-          <DailyPickCard view={guidePickView(model)!} testID="guide-daily-pick" />
-        </CardCopy>
-      </>
-    );
-    bottom = tablet ? 0 : getSize(90);
-  } else {
-    const units = model.units;
-    content = (
-      <>
-        {band(27)}
-        <Pointer text="在这里可以浏览所有的系统课" arrowUp textGap={37} bottomAligned />
-        <Heading text="系统课" gap={4} />
-        <CardCopy>
-          <CourseItem expUnit={units[1]} unit={units[0]} />
-          {units[2] === undefined ? null : (
-            <View style={{ marginTop: getSize(9) }}>
-              <CourseItem expUnit={units[3]} unit={units[2]} />
-            </View>
-          )}
-        </CardCopy>
-      </>
-    );
-    bottom = tablet ? 0 : getSize(50);
-  }
+  const onVeilLayout = () => {
+    if (veil.current) measureBox(veil.current, setFrame);
+  };
 
   return (
     // The veil takes every tap; only the button acts.
-    <Pressable testID="home-guide" accessible={false} style={[StyleSheet.absoluteFill, styles.veil]}>
-      <View testID={`home-guide-step-${shown}`}>{content}</View>
-      <View style={[styles.centred, shown === 0 ? { paddingBottom: getSize(90) } : null]}>{button}</View>
-      {bottom === undefined ? null : <View style={{ height: bottom }} />}
+    <Pressable
+      ref={veil}
+      testID="home-guide"
+      accessible={false}
+      onLayout={onVeilLayout}
+      style={[StyleSheet.absoluteFill, styles.veil]}
+    >
+      <GuideStep
+        key={shown}
+        step={shown}
+        model={model}
+        frame={frame}
+        button={<GuideButton label={isLast ? GUIDE_FINISH : GUIDE_NEXT} onPress={onButton} />}
+      />
     </Pressable>
+  );
+}
+
+interface StepParts {
+  /** Above the first copy: pointer and heading. */
+  lead: ReactNode;
+  copies: ReactNode[];
+  /** Below the last copy. */
+  trail?: ReactNode;
+}
+
+function stepParts(step: number, model: HomeLessonsModel): StepParts {
+  if (step === 0) {
+    return {
+      lead: <Heading text="学习计划" gap={3} />,
+      copies: [<CourseItem key="plan" expUnit={model.planExp} unit={model.planUnit!} isPlan />],
+      trail: (
+        <>
+          <View style={{ height: getSizeWithScale(37, 0.1) }} />
+          <Pointer text="这里是为你准备的学习计划，包含一节系统课和对应的实验课哦" arrowUp={false} />
+        </>
+      ),
+    };
+  }
+  if (step === 1) {
+    return {
+      lead: (
+        <>
+          <Pointer text="有趣的拓展内容都在这里" arrowUp textGap={37} />
+          <Heading text="每日精选" gap={8} />
+        </>
+      ),
+      copies: [<DailyPickCard key="pick" view={guidePickView(model)!} testID="guide-daily-pick" />],
+    };
+  }
+  const units = model.units;
+  return {
+    lead: (
+      <>
+        <Pointer text="在这里可以浏览所有的系统课" arrowUp textGap={37} bottomAligned />
+        <Heading text="系统课" gap={4} />
+      </>
+    ),
+    copies: [
+      <CourseItem key="first" expUnit={units[1]} unit={units[0]} />,
+      ...(units[2] === undefined ? [] : [<CourseItem key="second" expUnit={units[3]} unit={units[2]} />]),
+    ],
+  };
+}
+
+const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
+
+/**
+ * One step: its copies over the measured sections, the pointer and heading kept at their gaps
+ * above and below them, the button under it all. It asks the home page for the band its copies
+ * must lie in so that the whole step fits on screen, and stays unseen until its copies are placed.
+ */
+function GuideStep({
+  step,
+  model,
+  frame,
+  button,
+}: {
+  step: number;
+  model: HomeLessonsModel;
+  /** The veil, in window coordinates. */
+  frame: WindowBox | undefined;
+  button: ReactNode;
+}) {
+  const layout = useModel(homeGuideLayout);
+  const insets = useSafeAreaInsets();
+  const [lead, setLead] = useState<number>();
+  const [trail, setTrail] = useState(0);
+  const [buttonBlock, setButtonBlock] = useState<number>();
+  const bottomBand = step === 0 || isTablet() ? 0 : getSize(step === 1 ? 90 : 50);
+  const twoPairs = model.units[2] !== undefined;
+  const parts = stepParts(step, model);
+
+  useEffect(() => {
+    if (frame === undefined || lead === undefined || buttonBlock === undefined) return;
+    homeGuideLayout.ask({
+      sections: stepSections(step, twoPairs),
+      top: frame.y + insets.top + lead,
+      bottom: frame.y + frame.height - trail - buttonBlock - bottomBand,
+    });
+  }, [step, twoPairs, frame, insets.top, lead, trail, buttonBlock, bottomBand]);
+
+  const sections = stepSections(step, twoPairs);
+  const boxes = sections
+    .map((section) => layout.box(section))
+    .filter((box): box is WindowBox => box !== undefined);
+  // In the veil's own coordinates, once the sections and the step's own parts are measured.
+  const placed =
+    frame === undefined || lead === undefined || boxes.length < sections.length
+      ? undefined
+      : {
+          leadTop: boxes[0].y - frame.y - lead,
+          rows: boxes.map((box) => ({ ...box, x: box.x - frame.x, y: box.y - frame.y })),
+        };
+  const rowStyle = (index: number): ViewStyle | undefined => {
+    if (placed === undefined) return undefined;
+    const row = placed.rows[index];
+    const above = placed.rows[index - 1];
+    return {
+      marginLeft: row.x,
+      width: row.width,
+      marginTop: above === undefined ? 0 : row.y - above.y - above.height,
+    };
+  };
+
+  return (
+    <>
+      <View testID={`home-guide-step-${step}`} style={placed === undefined ? styles.unseen : null}>
+        <View
+          onLayout={(event) => setLead(heightOf(event))}
+          style={placed === undefined ? null : { marginTop: placed.leadTop }}
+        >
+          {parts.lead}
+        </View>
+        {parts.copies.map((copy, index) => (
+          <CardCopy key={index} stretch={step === 1} style={rowStyle(index)}>
+            {copy}
+          </CardCopy>
+        ))}
+        {parts.trail === undefined ? null : (
+          <View onLayout={(event) => setTrail(heightOf(event))}>{parts.trail}</View>
+        )}
+      </View>
+      <View
+        onLayout={(event) => setButtonBlock(heightOf(event))}
+        style={[styles.centred, step === 0 ? { paddingBottom: getSize(90) } : null]}
+      >
+        {button}
+      </View>
+      {bottomBand === 0 ? null : <View style={{ height: bottomBand }} />}
+    </>
   );
 }
 
@@ -142,10 +253,21 @@ function Heading({ text, gap }: { text: string; gap: number }) {
   return <TextCustom text={text} fontSize={20} fontWeight={700} color="#FFFFFFFF" margin={[0, 0, gap, 20]} />;
 }
 
-/** A card drawn as on the home page, but only to be looked at. */
-function CardCopy({ children }: { children: ReactNode }) {
+/**
+ * A card drawn as on the home page, but only to be looked at, in a row laid out as the page's own:
+ * course cards centred in it, the daily pick spanning it.
+ */
+function CardCopy({
+  children,
+  stretch = false,
+  style,
+}: {
+  children: ReactNode;
+  stretch?: boolean;
+  style?: ViewStyle;
+}) {
   return (
-    <View pointerEvents="none" style={styles.centred}>
+    <View pointerEvents="none" style={[stretch ? null : styles.centred, style]}>
       {children}
     </View>
   );
@@ -204,6 +326,7 @@ function GuideButton({ label, onPress }: { label: string; onPress: () => void })
 const styles = StyleSheet.create({
   veil: { backgroundColor: parseColor('#B3000000'), justifyContent: 'space-between' },
   centred: { alignItems: 'center' },
+  unseen: { opacity: 0 },
   pointer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   bottomAligned: { alignItems: 'flex-end' },
   flipped: { transform: [{ scaleY: -1 }] },
