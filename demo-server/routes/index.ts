@@ -7,6 +7,7 @@ import * as homeTip from './home_tip';
 import * as lessonPackages from './lesson_packages';
 import * as log from './log';
 import * as media from './media';
+import * as mine from './mine';
 import * as pages from './pages';
 import * as planetRoute from './planet_route';
 import * as popups from './popups';
@@ -34,6 +35,7 @@ const ROUTE_FILES: { register(router: Router): void }[] = [
   planetRoute,
   popups,
   resourceActions,
+  mine,
 ];
 
 export function registerAll(router: Router): void {
