@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
 import * as ImagePicker from 'expo-image-picker';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -30,6 +30,7 @@ import { TextCustom } from '../../widgets/custom/text_custom';
 import { dateText } from '../../widgets/date_picker/date_text';
 import { showDatePicker } from '../../widgets/date_picker/show_date_picker';
 import { showPopDialog } from '../../widgets/pop_dialog';
+import { LabeledRow } from '../../widgets/mine/labeled_row';
 import { TitledBar } from '../../widgets/title_bar';
 import type { RootStackParamList } from '../routes';
 import { uploadAvatar, type AvatarPhoto, type UploadAvatar } from './avatar_upload';
@@ -277,7 +278,7 @@ export function MineInfoPage({ route, upload = uploadAvatar }: MineInfoPageProps
             </View>
           </View>
           <View style={[styles.rows, { marginTop: size(10) }]}>
-            <InfoRow label="宝贝昵称">
+            <LabeledRow labelWidth={84} label="宝贝昵称">
               <TextInput
                 testID="mine-info-name"
                 value={name}
@@ -287,16 +288,21 @@ export function MineInfoPage({ route, upload = uploadAvatar }: MineInfoPageProps
                 style={[styles.input, { fontSize: size(15) }]}
                 numberOfLines={1}
               />
-            </InfoRow>
-            <InfoRow label="宝贝生日" testID="mine-info-birthday" onTap={() => void pickBirthday()}>
+            </LabeledRow>
+            <LabeledRow
+              labelWidth={84}
+              label="宝贝生日"
+              testID="mine-info-birthday"
+              onTap={() => void pickBirthday()}
+            >
               <View style={styles.fill}>
                 <TextCustom testID="mine-info-birthday-text" text={birthdayText ?? ''} fontSize={15} />
               </View>
               <ImageCustom name="arrow_gray" width={12} height={12} />
-            </InfoRow>
-            <InfoRow label="手机账号">
+            </LabeledRow>
+            <LabeledRow labelWidth={84} label="手机账号">
               <TextCustom testID="mine-info-tel" text={saved.tel ?? ''} fontSize={15} color="#FF999999" />
-            </InfoRow>
+            </LabeledRow>
           </View>
           <View
             style={[
@@ -353,34 +359,6 @@ function GenderButton({
   );
 }
 
-function InfoRow({
-  label,
-  testID,
-  onTap,
-  children,
-}: {
-  label: string;
-  testID?: string;
-  onTap?: () => void;
-  children: ReactNode;
-}) {
-  const size = (value: number) => getSizeWithScale(value, SCALE);
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole={onTap ? 'button' : undefined}
-      disabled={!onTap}
-      onPress={onTap}
-      style={[styles.row, { height: size(54), marginHorizontal: size(16) }]}
-    >
-      <View style={{ width: size(84) }}>
-        <TextCustom text={label} fontSize={15} color="#FF333333" />
-      </View>
-      {children}
-    </Pressable>
-  );
-}
-
 function AvatarSheet({
   bottomInset,
   onPick,
@@ -419,12 +397,6 @@ const styles = StyleSheet.create({
   genders: { flexDirection: 'row' },
   gender: { alignItems: 'center' },
   rows: { backgroundColor: '#FFFFFF' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: parseColor('#FFEEEEEE'),
-  },
   input: { flex: 1, padding: 0, color: parseColor('#FF333333') },
   saveBox: { alignItems: 'center' },
   sheet: {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, useWindowDimensions, View } from 'react-native';
 
 import { Api } from '../../api/apis';
 import { AppModels } from '../../models/app_models';
@@ -18,6 +18,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { DivCustom } from '../../widgets/custom/div_custom';
 import { ImageCustom } from '../../widgets/custom/image_custom';
 import { TextCustom } from '../../widgets/custom/text_custom';
+import { LabeledRow, type LabeledRowProps } from '../../widgets/mine/labeled_row';
 import { TitledBar } from '../../widgets/title_bar';
 import type { RootStackParamList } from '../routes';
 import { clearCache, MINE_SETUP_LOG, renderSize, temporaryFolderCache } from './mine_cache';
@@ -196,44 +197,16 @@ function SetupSwitch(props: { testID: string; value: boolean; onValueChange: (va
   );
 }
 
-function SetupRow({
-  label,
-  testID,
-  arrow,
-  onTap,
-  children,
-}: {
-  label: string;
-  testID?: string;
-  arrow?: boolean;
-  onTap?: () => void;
-  children?: ReactNode;
-}) {
+function SetupRow({ arrow, children, ...row }: LabeledRowProps & { arrow?: boolean }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole={onTap ? 'button' : undefined}
-      disabled={!onTap}
-      onPress={onTap}
-      style={[styles.row, { height: getSize(54), marginHorizontal: getSize(16) }]}
-    >
-      <View style={styles.label}>
-        <TextCustom text={label} fontSize={15} color="#FF333333" />
-      </View>
+    <LabeledRow {...row} scale={1}>
       {children}
       {arrow ? <ImageCustom name="arrow_gray" width={12} height={12} /> : null}
-    </Pressable>
+    </LabeledRow>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: parseColor('#FFEEEEEE'),
-  },
-  label: { flex: 1 },
   signOutBox: { alignItems: 'center' },
 });
