@@ -75,6 +75,15 @@ test(
       await visibleText(info, DEMO_TEL);
       await settled(page);
       await screenshot(page, 'mine-info');
+      // The avatar's source sheet; a tap beside it closes it.
+      await info.getByTestId('mine-info-avatar').click();
+      const sheet = page.getByTestId('mine-info-avatar-sheet');
+      await visibleText(sheet, '拍照');
+      await visibleText(sheet, '相册');
+      await settled(page);
+      await screenshot(page, 'mine-info-avatar-sheet');
+      await page.mouse.click(187, 200);
+      await sheet.waitFor({ state: 'detached' });
       await info.getByTestId('mine-info-gender-f').click();
       await info.getByTestId('mine-info-gender_f_selected').waitFor();
       await info.getByTestId('mine-info-name').fill('A&B=C#D? 小红');
