@@ -86,7 +86,16 @@ test(
       await sheet.waitFor({ state: 'detached' });
       await info.getByTestId('mine-info-gender-f').click();
       await info.getByTestId('mine-info-gender_f_selected').waitFor();
-      await info.getByTestId('mine-info-name').fill('A&B=C#D? 小红');
+      // A tap into the name field keeps the keyboard; a tap beside the controls drops it.
+      const nameField = info.getByTestId('mine-info-name');
+      const focused = () => nameField.evaluate((input) => input === document.activeElement);
+      await nameField.click();
+      await settled(page, 300);
+      assert.equal(await focused(), true);
+      await page.mouse.click(187, 700);
+      await settled(page, 300);
+      assert.equal(await focused(), false);
+      await nameField.fill('A&B=C#D? 小红');
       await info.getByTestId('mine-info-birthday').click();
       const input = page.getByTestId('date-picker-input');
       await input.waitFor({ state: 'visible' });

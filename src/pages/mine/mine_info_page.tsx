@@ -31,6 +31,7 @@ import { dateText } from '../../widgets/date_picker/date_text';
 import { showDatePicker } from '../../widgets/date_picker/show_date_picker';
 import { showPopDialog } from '../../widgets/pop_dialog';
 import { LabeledRow } from '../../widgets/mine/labeled_row';
+import { KeyboardDismissArea } from '../../widgets/keyboard_dismiss_area';
 import { TitledBar } from '../../widgets/title_bar';
 import type { RootStackParamList } from '../routes';
 import { uploadAvatar, type AvatarPhoto, type UploadAvatar } from './avatar_upload';
@@ -244,7 +245,7 @@ export function MineInfoPage({ route, upload = uploadAvatar }: MineInfoPageProps
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.grow}
       >
-        <Pressable accessible={false} style={styles.grow} onPress={Keyboard.dismiss}>
+        <KeyboardDismissArea style={styles.grow}>
           <View style={[styles.top, { paddingVertical: size(24) }]}>
             <Pressable
               testID="mine-info-avatar"
@@ -324,7 +325,7 @@ export function MineInfoPage({ route, upload = uploadAvatar }: MineInfoPageProps
               <TextCustom text="保存" fontSize={16} fontWeight={500} color="#FF7E4406" />
             </DivCustom>
           </View>
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </View>
   );
