@@ -84,7 +84,7 @@ export function MineIndexPage() {
   };
 
   return (
-    <View style={styles.page} testID="mine-index-page">
+    <View style={[styles.page, !currentUser.loggedIn && styles.signedOut]} testID="mine-index-page">
       {currentUser.loggedIn ? (
         <ScrollView bounces={false} overScrollMode="never" testID="mine-scroll">
           <MineInfoHeader />
@@ -184,6 +184,7 @@ function MineRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: parseColor('#FFF7F7F7') },
+  signedOut: { backgroundColor: '#FFFFFF' },
   banner: { flexDirection: 'row', alignItems: 'center' },
   bannerText: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
