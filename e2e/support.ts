@@ -222,12 +222,15 @@ export async function visibleText(scope: Locator | Page, text: string): Promise<
 /** Pictures load and pages slide after the state is there: wait before a screenshot. */
 export const settled = (page: Page, ms = 500): Promise<void> => page.waitForTimeout(ms);
 
-/** Every picture on the page has arrived and faded in: wait before a screenshot of a picture grid. */
+/** Every picture that can be seen has arrived and faded in: wait before a screenshot of a picture grid. */
 export async function picturesShown(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
-    timeout: 10_000,
-  });
+  // Pictures of hidden tab pages load lazily, once their page is shown: they do not count.
+  await page.waitForFunction(
+    () => [...document.images].every((image) => image.complete || !image.checkVisibility()),
+    undefined,
+    { timeout: 10_000 },
+  );
   await settled(page, 400);
 }
 

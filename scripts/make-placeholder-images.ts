@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { encodePng } from '../demo-server/png';
 import { audioPictures } from './placeholder_audio_pictures';
 import { experimentPictures } from './placeholder_experiment_pictures';
+import { minePictures } from './placeholder_mine_pictures';
 
 type Shape = 'circle' | 'roundRect' | 'arrow' | 'star' | 'cross' | 'triangle';
 
@@ -46,6 +47,7 @@ const ROUTE_THEMES = [
 const pictures: Picture[] = [
   ...audioPictures,
   ...experimentPictures,
+  ...minePictures,
   // Tab bar of the main screen: grey icons, the selected tab's "act_" one in colour.
   ...(['', 'act_'] as const).flatMap((prefix) => {
     const main = prefix === '' ? '#FFBBBBBB' : '#FFFFB238';

@@ -59,6 +59,10 @@ export const config = {
   pushOppoAppId: setting(process.env.EXPO_PUBLIC_PUSH_OPPO_APP_ID, '00000000'),
   pushOppoAppKey: setting(process.env.EXPO_PUBLIC_PUSH_OPPO_APP_KEY, '00000000000000000000000000000000'),
 
+  /** The web site's ICP filing number and the app's filing number, shown on "证照信息". */
+  icpFilingNumber: setting(process.env.EXPO_PUBLIC_ICP_FILING_NUMBER, '沪ICP备00000000号-1'),
+  appFilingNumber: setting(process.env.EXPO_PUBLIC_APP_FILING_NUMBER, '沪ICP备00000000号-2A'),
+
   /** The app's version name when the platform reports none (the web build). */
   appVersion: setting(process.env.EXPO_PUBLIC_APP_VERSION, '2.2.2'),
   /** Development and test builds let browser tests drive the stand-in host. */

@@ -8,6 +8,7 @@ import * as homeTip from './home_tip';
 import * as lessonPackages from './lesson_packages';
 import * as log from './log';
 import * as media from './media';
+import * as mine from './mine';
 import * as pages from './pages';
 import * as planetRoute from './planet_route';
 import * as popups from './popups';
@@ -38,6 +39,7 @@ const ROUTE_FILES: { register(router: Router): void }[] = [
   resourceActions,
   webBridge,
   experimentRating,
+  mine,
 ];
 
 export function registerAll(router: Router): void {

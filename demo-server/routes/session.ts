@@ -74,7 +74,7 @@ export function accountPayload(user: UserRecord, ctx: HandlerContext): Record<st
     isVIP: user.isVIP,
     medalCount: user.medalCount,
     loginDays: user.loginDays,
-    childAge: user.age === 0 ? '' : String(user.age),
+    childAge: user.age === 0 ? '' : `${user.age}岁`,
     commissionAccount: { restAmount: Math.round(user.commissionAccount) },
   };
 }

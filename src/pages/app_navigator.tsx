@@ -16,6 +16,10 @@ import { PlanetRoutePage } from './home/planet_route_page';
 import { UnitsPage } from './home/units_page';
 import { LoginCodePage } from './login/login_code_page';
 import { MainIndexPage } from './main_index_page';
+import { CancelAccountPage } from './mine/cancel_account_page';
+import { IcpPage } from './mine/icp_page';
+import { MineInfoPage } from './mine/mine_info_page';
+import { MineSetupPage } from './mine/mine_setup_page';
 import type { RootStackParamList, RouteName } from './routes';
 import { SplashPage } from './splash/splash_page';
 import { StandInLessonPlayer } from './stand_in_lesson_player';
@@ -70,10 +74,10 @@ const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = 
   { name: 'VideoPreview', component: PendingPage },
   { name: 'ImagePreview', component: ImagePreviewPage },
   { name: 'Store', component: PendingPage },
-  { name: 'MineSetup', component: PendingPage },
-  { name: 'MineInfo', component: PendingPage },
-  { name: 'CancelAccount', component: PendingPage },
-  { name: 'Icp', component: PendingPage },
+  { name: 'MineSetup', component: MineSetupPage },
+  { name: 'MineInfo', component: MineInfoPage },
+  { name: 'CancelAccount', component: CancelAccountPage },
+  { name: 'Icp', component: IcpPage },
   { name: 'StandIn', component: StandInPage },
   { name: 'LessonPlayerStandIn', component: StandInLessonPlayer },
   { name: 'Dialog', component: DialogRoute, overlay: true },

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
 
 /** The tabs of the main screen, by index. */
 export const MainTab = { home: 0, achieve: 1, square: 2, mine: 3 } as const;
@@ -40,5 +41,26 @@ export function useTabFocus(index: number, onFocus: () => void): boolean {
   useEffect(() => {
     if (inView) callback.current();
   }, [inView]);
+  return inView;
+}
+
+/**
+ * `useTabFocus`, and also each time the app returns to the foreground while the page is in view:
+ * every moment the page is shown to the user again.
+ */
+export function useTabVisibility(index: number, onVisible: () => void): boolean {
+  const inView = useTabFocus(index, onVisible);
+  const latest = useRef({ inView, onVisible });
+  useEffect(() => {
+    latest.current = { inView, onVisible };
+  });
+  useEffect(() => {
+    let last = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active' && latest.current.inView) latest.current.onVisible();
+      last = next;
+    });
+    return () => subscription.remove();
+  }, []);
   return inView;
 }

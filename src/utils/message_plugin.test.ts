@@ -39,6 +39,7 @@ const VENDOR_SEQUENCE = [
 let sendLog: jest.SpyInstance;
 let upload: jest.SpyInstance;
 let uninstallChannel: (() => void) | undefined;
+let channelInstall: jest.SpyInstance;
 
 /** Lets promise chains (store load, channel answers) run; fake timers do not move. */
 async function settle(): Promise<void> {
@@ -68,7 +69,9 @@ beforeEach(async () => {
   // initMessagePlugin installs the first channel handler; take it out again after each test.
   const { AppChannel } = jest.requireActual<typeof import('./app_channel')>('./app_channel');
   const install = AppChannel.install.bind(AppChannel);
-  jest.spyOn(AppChannel, 'install').mockImplementation((methods) => (uninstallChannel = install(methods)));
+  channelInstall = jest
+    .spyOn(AppChannel, 'install')
+    .mockImplementation((methods) => (uninstallChannel = install(methods)));
 });
 
 afterEach(() => {
@@ -175,8 +178,10 @@ describe('push clicks reach the router after their delay', () => {
 });
 
 describe('push service wiring at start and after consent', () => {
-  it('on Android registers the handlers, then runs the vendor sequence in order', () => {
+  it('on Android registers the handlers, then runs the vendor sequence in order', async () => {
     start('android');
+    expect(pushService.operations()).toEqual(['addEventHandler']);
+    await settle();
     expect(pushService.operations()).toEqual(['addEventHandler', ...VENDOR_SEQUENCE]);
     expect(pushService.calls.slice(1, 8).filter((call) => call.args.length > 0)).toEqual([
       { operation: 'setXiaomiAppId', args: [config.pushXiaomiAppId] },
@@ -207,6 +212,40 @@ describe('push service wiring at start and after consent', () => {
       { operation: 'start', args: [config.pushAccessId, config.pushAccessKey] },
     ]);
     expect(standInHost.callsOf('regSDK')).toHaveLength(1);
+  });
+
+  describe('while the parent has switched push off ("disablePush" stored true)', () => {
+    beforeEach(async () => {
+      await AsyncStorage.setItem('pref:disablePush', 'true');
+    });
+
+    it('the Android start registers the handlers and the channel at once, but never the device', async () => {
+      start('android');
+      expect(pushService.operations()).toEqual(['addEventHandler']);
+      expect(channelInstall.mock.calls.length).toBe(1);
+      await settle();
+      expect(PreferenceStore.getInstance().isLoaded).toBe(true);
+      expect(pushService.operations()).toEqual(['addEventHandler']);
+    });
+
+    it('the iOS start still asks the host for the launch notification at once', () => {
+      start('ios');
+      expect(pushService.operations()).toEqual(['addEventHandler']);
+      expect(standInHost.callsOf('getPushNotificationKey')).toHaveLength(1);
+      expect(channelInstall.mock.calls.length).toBe(1);
+    });
+
+    it.each(['ios', 'android'] as const)(
+      'regSDK on %s starts no push service; the host still registers its own SDKs',
+      async (platform) => {
+        mockIsIOS = platform === 'ios';
+        await PreferenceStore.getInstance().load();
+        regSDK();
+        await settle();
+        expect(pushService.operations()).toEqual([]);
+        expect(standInHost.callsOf('regSDK')).toHaveLength(1);
+      },
+    );
   });
 
   it.each([

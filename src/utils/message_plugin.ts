@@ -145,18 +145,39 @@ export function getPushNotificationKey(): void {
   );
 }
 
-/** Wires the push service and the native channel at start, once per run. */
+/** Whether the parent switched push notifications off in the settings; read once the store is loaded. */
+function pushDisabled(): boolean {
+  return PreferenceStore.getInstance().readBool(PrefKeys.disablePush);
+}
+
+/** Starts the push service: with the access id and key on iOS, a registration on Android. */
+export function startPushService(): void {
+  if (isIOS) pushService.start(config.pushAccessId, config.pushAccessKey);
+  else pushService.register();
+}
+
+/**
+ * Wires the push service and the native channel at start, once per run. Only the Android vendor
+ * sequence waits for the preferences: it registers the device, which a parent who switched push
+ * off does not want.
+ */
 export function initMessagePlugin(): void {
   pushService.addEventHandler(handlers);
   if (isIOS) getPushNotificationKey();
-  else runVendorSequence();
+  else
+    afterStoreLoad(() => {
+      if (!pushDisabled()) runVendorSequence();
+    });
   installFirstChannelHandler();
 }
 
-/** After privacy consent: starts the push service and lets the host register its own SDKs. */
+/**
+ * After privacy consent: starts the push service and lets the host register its own SDKs. The
+ * push service stays off while the parent has switched push off.
+ */
 export function regSDK(): void {
-  if (isIOS) pushService.start(config.pushAccessId, config.pushAccessKey);
-  else pushService.register();
+  const push = !pushDisabled();
+  if (push) startPushService();
   AppChannel.invokeQuietly('regSDK', {});
-  if (!isIOS) runVendorSequence();
+  if (push && !isIOS) runVendorSequence();
 }

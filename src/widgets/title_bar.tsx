@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseColor } from '../utils/color';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { ImageCustom } from './custom/image_custom';
+import { TextCustom } from './custom/text_custom';
 
 const BAR_HEIGHT = 44;
 
@@ -28,6 +29,23 @@ export function TitleBar({ backTestID, children }: { backTestID: string; childre
         <ImageCustom name="back_black" width={24} height={24} />
       </Pressable>
     </View>
+  );
+}
+
+/** The title bar with a plain one-line title, as most pushed pages have it. */
+export function TitledBar({ title, backTestID }: { title: string; backTestID: string }) {
+  return (
+    <TitleBar backTestID={backTestID}>
+      <TextCustom
+        text={title}
+        fontSize={17}
+        fontWeight={500}
+        color="#FF333333"
+        maxLines={1}
+        overflow="ellipsis"
+        textAlign="center"
+      />
+    </TitleBar>
   );
 }
 

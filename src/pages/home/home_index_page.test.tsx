@@ -261,8 +261,8 @@ describe('HomeIndexPage return step', () => {
         await tapTab(3);
         await background();
       },
-      // Only the switch to the mine tab has happened: nothing on the home page.
-      { data: 0, account: 0, popups: 0 },
+      // Nothing on the home page; the mine tab reloads the account as it comes into view and on the return.
+      { data: 0, account: 2, popups: 0 },
     ],
     [
       'a dialog closed over the page',

@@ -39,6 +39,16 @@ export function pictureAddress(url: string): string {
   return url.startsWith('http') ? url : `http${url}`;
 }
 
+const localCopies = new Map<string, string>();
+
+/**
+ * From now on, for the rest of the run, every picture of the network address `url` is drawn from
+ * the local file `localUri` (a picture just uploaded: the image cache takes no bytes of our own).
+ */
+export function drawFromLocalFile(url: string, localUri: string): void {
+  localCopies.set(pictureAddress(url), localUri);
+}
+
 interface Size {
   width: number;
   height: number;
@@ -144,7 +154,8 @@ export function ImageCustom(props: ImageCustomProps) {
         />
       );
   } else {
-    const address = pictureAddress(props.url ?? '');
+    const network = pictureAddress(props.url ?? '');
+    const address = localCopies.get(network) ?? network;
     picture = (
       <NetworkPicture
         key={address}

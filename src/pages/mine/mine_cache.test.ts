@@ -1,0 +1,108 @@
+import { fileSystem, joinPath } from '../../platform/file_system';
+import { standInHost } from '../../platform/native_channel';
+import { collectLogRecords } from '../../testing/app_spies';
+import { deferred } from '../../testing/deferred';
+import { ToastUtil } from '../../utils/toast_util';
+import { UnitUtil } from '../../utils/unit_util';
+import { clearCache, renderSize, temporaryFolderCache } from './mine_cache';
+
+// The browser build's in-memory file system, as the web app clears it.
+jest.mock('../../platform/file_system', () =>
+  jest.requireActual<typeof import('../../platform/file_system/index.web')>(
+    '../../platform/file_system/index.web',
+  ),
+);
+
+describe('renderSize', () => {
+  it.each([
+    [0, '0.00B'],
+    [1024, '1024.00B'],
+    [1025, '1.00K'],
+    [1536, '1.50K'],
+    [1024 ** 2 - 1, '1024.00K'],
+    [1024 ** 2, '1024.00K'],
+    [1024 ** 2 + 1, '1.00M'],
+    [5 * 1024 ** 3, '5.00G'],
+    [3 * 1024 ** 4, '3072.00G'],
+  ])('%d bytes show as %s', (bytes, text) => {
+    expect(renderSize(bytes)).toBe(text);
+  });
+});
+
+describe('clearCache', () => {
+  const root = () => UnitUtil.getCocosDir();
+  let logs: { message: string; module: string }[];
+
+  async function fillRoot(): Promise<void> {
+    await fileSystem.writeText(joinPath(root(), 'planet_water_cycle/project.manifest'), '{}');
+    await fileSystem.writeBytes(
+      joinPath(root(), 'planet_water_cycle/res/raw-assets/a.png'),
+      new Uint8Array(8),
+    );
+    await fileSystem.writeText(joinPath(root(), 'game_balloon/src/main.js'), '');
+    await fileSystem.writeText(joinPath(root(), 'userInfo.json'), '{}');
+  }
+
+  beforeEach(async () => {
+    await fileSystem.remove(root());
+    standInHost.reset();
+    ToastUtil.clearHistory();
+    logs = collectLogRecords();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('deletes every package and file under the root, keeps the root and reports once', async () => {
+    await fillRoot();
+    await fileSystem.writeText('/documents/other/keep.txt', 'not a package');
+
+    expect(await clearCache()).toBe(true);
+
+    expect(await fileSystem.isDirectory(root())).toBe(true);
+    expect(await fileSystem.list(root())).toEqual([]);
+    expect(await fileSystem.readText('/documents/other/keep.txt')).toBe('not a package');
+    expect(ToastUtil.history).toEqual(['清除缓存成功']);
+    expect(logs).toEqual([{ message: '清除缓存成功', module: 'mine_setup' }]);
+    expect(standInHost.callsOf('mobClickEvent').map((call) => call.args)).toEqual([
+      { id: 'settings', attributes: { menu_item: 'buffer' } },
+    ]);
+  });
+
+  it('counts a lesson-package root that was never made as empty', async () => {
+    expect(await clearCache()).toBe(true);
+    expect(ToastUtil.history).toEqual(['清除缓存成功']);
+  });
+
+  it('stops at an entry that cannot be deleted: what went stays gone, the failure is told and logged', async () => {
+    await fillRoot();
+    const remove = fileSystem.remove.bind(fileSystem);
+    jest.spyOn(fileSystem, 'remove').mockImplementation(async (path) => {
+      if (path.endsWith('/game_balloon')) throw new Error('设备忙');
+      return remove(path);
+    });
+
+    expect(await clearCache()).toBe(false);
+
+    const left = await fileSystem.list(root());
+    expect(left).toContain('game_balloon');
+    expect(left).not.toContain('planet_water_cycle');
+    expect(ToastUtil.history).toEqual(['清除缓存失败']);
+    expect(logs).toEqual([{ message: '清除缓存失败: 设备忙', module: 'mine_setup' }]);
+  });
+
+  it('reports only once the temporary folder is emptied too, and its own trouble fails nothing', async () => {
+    const emptied = deferred<void>();
+    jest.spyOn(temporaryFolderCache, 'empty').mockReturnValue(emptied.promise);
+    let outcome: boolean | undefined;
+    const clearing = clearCache().then((cleared) => (outcome = cleared));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(outcome).toBeUndefined();
+    expect(ToastUtil.history).toEqual([]);
+
+    emptied.reject(new Error('an entry in use'));
+    await clearing;
+    expect(outcome).toBe(true);
+    expect(ToastUtil.history).toEqual(['清除缓存成功']);
+  });
+});
