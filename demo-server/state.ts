@@ -76,6 +76,8 @@ export interface DemoState {
   serverPopups: Record<string, Record<string, unknown>[]>;
   /** Reward pop-ups waiting for each user id ("api/minigame/popupV2"); handed out once. */
   rewardPopups: Record<string, Record<string, unknown>[]>;
+  /** Unit reports shared for diamonds ("api/minigame/summary-share"), as "userid:unitid". */
+  summaryShares: string[];
 }
 
 /** A known account, so a demo sign-in with this number shows a filled-in child profile. */
@@ -142,6 +144,7 @@ export function createState(): DemoState {
     serverPopups: {},
     rewardPopups: {},
     stepReports: [],
+    summaryShares: [],
   };
 }
 

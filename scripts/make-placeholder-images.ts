@@ -8,10 +8,11 @@ import { join } from 'node:path';
 
 import { encodePng } from '../demo-server/png';
 import { audioPictures } from './placeholder_audio_pictures';
+import { reportPictures } from './placeholder_report_pictures';
 
 type Shape = 'circle' | 'roundRect' | 'arrow' | 'star' | 'cross' | 'triangle';
 
-interface Layer {
+export interface Layer {
   shape: Shape;
   /** "#AARRGGBB" like every colour text of the app. */
   color: string;
@@ -26,7 +27,7 @@ interface Layer {
   mirror?: boolean;
 }
 
-interface Picture {
+export interface Picture {
   name: string;
   /** Design size in logical pixels (the 1x file). */
   width: number;
@@ -44,6 +45,7 @@ const ROUTE_THEMES = [
 
 const pictures: Picture[] = [
   ...audioPictures,
+  ...reportPictures,
   // Tab bar of the main screen: grey icons, the selected tab's "act_" one in colour.
   ...(['', 'act_'] as const).flatMap((prefix) => {
     const main = prefix === '' ? '#FFBBBBBB' : '#FFFFB238';
