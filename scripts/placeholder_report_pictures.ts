@@ -143,10 +143,11 @@ export const reportPictures: Picture[] = [
     width: 253,
     height: 449,
     layers: [
-      { shape: 'roundRect', color: '#FFFFB938', x: 0, y: 0, w: 1, h: 1 },
+      // Boxes past the edges, so their round corners fall outside the picture.
+      { shape: 'roundRect', color: '#FFFFB938', x: -0.3, y: -0.3, w: 1.6, h: 1.6 },
       { shape: 'circle', color: '#33FFFFFF', x: -0.3, y: -0.12, w: 0.9, h: 0.5 },
       { shape: 'circle', color: '#22FFFFFF', x: 0.6, y: 0.02, w: 0.6, h: 0.34 },
-      { shape: 'roundRect', color: '#FFFFF6E0', x: 0, y: 0.8, w: 1, h: 0.2 },
+      { shape: 'roundRect', color: '#FFFFF6E0', x: -0.3, y: 0.8, w: 1.6, h: 0.6 },
       { shape: 'star', color: '#55FFFFFF', x: 0.84, y: 0.04, w: 0.1, h: 0.06 },
     ],
   },

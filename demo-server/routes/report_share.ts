@@ -136,7 +136,8 @@ const POSTER_SCENES: Record<string, () => Paint[]> = {
         : undefined,
     ellipse(340, 240, 110, 22, [240, 180, 90, 255]),
     disc(340, 230, 58, [230, 120, 90, 255]),
-    (x, y) => (y > 240 && ((x - 340) / 110) ** 2 + ((y - 240) / 22) ** 2 < 1 ? [240, 180, 90, 255] : undefined),
+    (x, y) =>
+      y > 240 && ((x - 340) / 110) ** 2 + ((y - 240) / 22) ** 2 < 1 ? [240, 180, 90, 255] : undefined,
   ],
   // Fish and bubbles under water.
   'poster-8003': () => [
@@ -164,7 +165,10 @@ const POSTER_SCENES: Record<string, () => Paint[]> = {
     skyGradient([255, 200, 140, 255], [255, 240, 210, 255], H),
     disc(90, 80, 45, [255, 150, 60, 255]),
     below((x) => (Math.abs(x - 260) < 40 ? 150 : 150 + (Math.abs(x - 260) - 40) * 1.2), [140, 90, 70, 255]),
-    (x, y) => (y > 150 && Math.abs(x - 260 - 10 * Math.sin(y / 30)) < 12 + (y - 150) * 0.1 ? [235, 80, 50, 255] : undefined),
+    (x, y) =>
+      y > 150 && Math.abs(x - 260 - 10 * Math.sin(y / 30)) < 12 + (y - 150) * 0.1
+        ? [235, 80, 50, 255]
+        : undefined,
     ...[
       [245, 110, 18],
       [280, 85, 24],
@@ -198,8 +202,15 @@ function abilityLayers(color: Rgba): Paint[] {
 
 const drawn = new Map<string, Buffer>();
 
-/** The picture of a poster, a medal or an ability, by its name; undefined for other names. */
-export function sharePicture(name: string): Buffer | undefined {
+/** A unit's report header shows one of the poster scenes. */
+function sceneName(name: string): string {
+  const unit = /^unitpic-(\d+)$/.exec(name);
+  return unit ? `poster-${8001 + (Number(unit[1]) % 4)}` : name;
+}
+
+/** The picture of a poster, a report header, a medal or an ability by its name; else undefined. */
+export function sharePicture(pictureName: string): Buffer | undefined {
+  const name = sceneName(pictureName);
   let png = drawn.get(name);
   if (png) return png;
   const scene = POSTER_SCENES[name];

@@ -12,10 +12,12 @@ import { ExplorePage } from './home/explore_page';
 import { LabPage } from './home/lab_page';
 import { MinigamesPage } from './home/minigames_page';
 import { PlanetRoutePage } from './home/planet_route_page';
+import { UnitReportPage } from './home/unit_report_page';
 import { UnitsPage } from './home/units_page';
 import { LoginCodePage } from './login/login_code_page';
 import { MainIndexPage } from './main_index_page';
 import type { RootStackParamList, RouteName } from './routes';
+import { SharePage } from './share_page';
 import { SplashPage } from './splash/splash_page';
 import { StandInLessonPlayer } from './stand_in_lesson_player';
 import { PendingPage, StandInPage } from './stand_in_page';
@@ -63,8 +65,8 @@ const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = 
   { name: 'AudioStory', component: AudioStoryPage },
   { name: 'Questions', component: PendingPage },
   { name: 'VideoPlayer', component: PendingPage },
-  { name: 'UnitReport', component: PendingPage },
-  { name: 'Share', component: PendingPage },
+  { name: 'UnitReport', component: UnitReportPage },
+  { name: 'Share', component: SharePage },
   { name: 'Experiment', component: PendingPage },
   { name: 'VideoPreview', component: PendingPage },
   { name: 'ImagePreview', component: PendingPage },
