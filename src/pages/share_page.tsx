@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isOk, refusalText } from '../api/answer';
 import { isJsonMap } from '../api/base_resp';
 import { config } from '../config';
-import { useCurrentUser } from '../models/app_models';
+import { AppModels } from '../models/app_models';
 import { ExploreModel } from '../models/explore_model';
 import { ResourceCategory, ResourcePath, fetchResources } from '../models/resource_api';
 import { crashReporter } from '../platform/crash_reporter';
@@ -207,7 +207,8 @@ export function SharePage({ route }: NativeStackScreenProps<RootStackParamList, 
   const { fissionItemId } = route.params;
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const currentUser = useCurrentUser();
+  // Read once: the page lives for one share, not across a sign-in.
+  const currentUser = AppModels.currentUser();
   const [qrUrl, setQrUrl] = useState<string>();
   const [templates, setTemplates] = useState<ExploreModel[]>();
   const [currentIndex, setCurrentIndex] = useState(0);
