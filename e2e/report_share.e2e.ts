@@ -135,7 +135,7 @@ test(
 
       const share = page.getByTestId('share-page');
       await share.waitFor({ state: 'visible' });
-      const posters = share.getByTestId('share-poster');
+      const posters = share.getByTestId(/^share-poster-\d+$/);
       await posters.first().getByTestId('share-qr').waitFor({ timeout: 10_000 });
       assert.equal(await posters.count(), 4);
       await visibleText(posters.first(), '小红');

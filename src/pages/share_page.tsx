@@ -88,6 +88,7 @@ export function dayDigits(count: number | undefined): string[] {
 
 interface PosterProps {
   template: ExploreModel;
+  index: number;
   /** The days of the poster in view, drawn on every poster. */
   days: string[];
   qrUrl: string | undefined;
@@ -96,14 +97,14 @@ interface PosterProps {
   posterRef: (view: View | null) => void;
 }
 
-function SharePoster({ template, days, qrUrl, avatar, childName, posterRef }: PosterProps) {
+function SharePoster({ template, index, days, qrUrl, avatar, childName, posterRef }: PosterProps) {
   const qrSize = getSize(QR_BOX);
   const qrPlace = days.length < 4 ? { bottom: getSize(18) } : { top: getSize(133) };
   return (
     <View
       ref={posterRef}
       collapsable={false}
-      testID="share-poster"
+      testID={`share-poster-${index}`}
       style={[
         styles.poster,
         { width: getSize(POSTER_WIDTH), height: getSize(PAGER_HEIGHT), borderRadius: getSize(12) },
@@ -354,6 +355,7 @@ export function SharePage({ route }: NativeStackScreenProps<RootStackParamList, 
                 <View key={index} style={[styles.slot, { width }]}>
                   <SharePoster
                     template={template}
+                    index={index}
                     days={days}
                     qrUrl={qrUrl}
                     avatar={avatar}

@@ -23,7 +23,11 @@ export function PageDots({ count, current, color = '#FFFF9A1F' }: PageDotsProps)
     widths.current.push(new Animated.Value(widths.current.length === current ? STRETCH : 1));
   }
 
+  // The dots start in place; only a change of page moves them.
+  const shown = useRef(current);
   useEffect(() => {
+    if (shown.current === current) return undefined;
+    shown.current = current;
     const moves = widths.current.slice(0, count).map((value, index) =>
       Animated.timing(value, {
         toValue: index === current ? STRETCH : 1,
