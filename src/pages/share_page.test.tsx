@@ -298,13 +298,15 @@ describe('failures', () => {
       '海报还没准备好',
     ],
     ['templates without a list', templatesAnswer('{"retcode":0}'), '加载失败'],
+    ['an expired sign-in', templatesAnswer('{"retcode":21000,"errinfo":"登录凭证失效"}'), undefined],
   ])('%s: one toast, and only the share page closes', async (_case, arrange, toast) => {
     arrange();
     await openSharePage();
     await until(() => routeNames().length === 1, 'the share page to close');
     await idle();
     expect(routeNames()).toEqual(['MainIndex']);
-    expect(ToastUtil.history).toEqual([toast]);
+    // The session's own notice tells of an expired sign-in.
+    expect(ToastUtil.history).toEqual(toast === undefined ? [] : [toast]);
   });
 
   it('closes once when both loads fail', async () => {

@@ -224,11 +224,11 @@ export function SharePage({ route }: NativeStackScreenProps<RootStackParamList, 
 
   useEffect(() => {
     live.mounted = true;
-    /** Both loads fail this way: one message, and this page closes, once. */
-    const fail = (message: string) => {
+    /** Both loads fail this way: one message (none for an expired sign-in), and this page closes, once. */
+    const fail = (message: string | undefined) => {
       if (!live.mounted || live.closed) return;
       live.closed = true;
-      ToastUtil.toast(message);
+      if (message) ToastUtil.toast(message);
       if (routeId !== undefined) NavigatorUtil.remove(routeId);
     };
 
@@ -256,9 +256,8 @@ export function SharePage({ route }: NativeStackScreenProps<RootStackParamList, 
           if (!live.mounted) return;
           const content = answer.content;
           if (!isOk(answer) || !Array.isArray(content)) {
-            const refusal = refusalText(answer, SHARE_PAGE_TEXTS.loadFailed);
             // The session's own notice covers an expired sign-in; the page still closes.
-            fail(refusal ?? '');
+            fail(refusalText(answer, SHARE_PAGE_TEXTS.loadFailed));
             return;
           }
           const read = readTemplates(content);
