@@ -80,6 +80,8 @@ export interface DemoState {
   wechatBindings: Record<string, number>;
   /** Experiment ratings ("api/minigame/unitComment/record") by "userid:unitid"; the latest one counts. */
   unitComments: Record<string, { selection: string; time: number }>;
+  /** Unit reports shared for diamonds ("api/minigame/summary-share"), as "userid:unitid". */
+  summaryShares: string[];
 }
 
 /** A known account, so a demo sign-in with this number shows a filled-in child profile. */
@@ -148,6 +150,7 @@ export function createState(): DemoState {
     stepReports: [],
     wechatBindings: {},
     unitComments: {},
+    summaryShares: [],
   };
 }
 

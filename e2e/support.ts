@@ -335,3 +335,31 @@ function unitsLists(page: Page) {
     scrollTop: (tab: number) => list(tab).evaluate((element) => element.scrollTop),
   };
 }
+
+/**
+ * The text of the QR code in a PNG (a screenshot), read with jsQR in a blank page of the same
+ * browser; undefined when no code is found.
+ */
+export async function decodeQrCode(page: Page, png: Buffer): Promise<string | undefined> {
+  const reader = await page.context().newPage();
+  try {
+    await reader.addScriptTag({ path: require.resolve('jsqr') });
+    return await reader.evaluate(async (base64) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const read = (
+        window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
+      ).jsQR;
+      return read(data, width, height)?.data;
+    }, png.toString('base64'));
+  } finally {
+    await reader.close();
+  }
+}

@@ -10,6 +10,7 @@ import { encodePng } from '../demo-server/png';
 import { audioPictures } from './placeholder_audio_pictures';
 import { experimentPictures } from './placeholder_experiment_pictures';
 import { minePictures } from './placeholder_mine_pictures';
+import { reportPictures } from './placeholder_report_pictures';
 
 type Shape = 'circle' | 'roundRect' | 'arrow' | 'star' | 'cross' | 'triangle';
 
@@ -48,6 +49,7 @@ const pictures: Picture[] = [
   ...audioPictures,
   ...experimentPictures,
   ...minePictures,
+  ...reportPictures,
   // Tab bar of the main screen: grey icons, the selected tab's "act_" one in colour.
   ...(['', 'act_'] as const).flatMap((prefix) => {
     const main = prefix === '' ? '#FFBBBBBB' : '#FFFFB238';

@@ -1,5 +1,6 @@
 import { makePng } from '../png';
 import type { DemoRequest, HandlerContext, Router } from '../router';
+import { sharePicture } from './report_share';
 import { likeStateOf } from './resource_actions';
 import { currentUser } from './session';
 
@@ -111,7 +112,9 @@ const GAME_TITLES = [
   '颜色魔法师',
 ];
 
-const POSTER_TITLES = ['邀请好友一起学科学', '我在苔羽学堂打卡啦', '科学小达人'];
+const POSTER_TITLES = ['邀请好友一起学科学', '我在苔羽学堂打卡啦', '科学小达人', '坚持就是胜利'];
+/** Check-in days of the posters: one to four digits. */
+const POSTER_DAYS = [7, 36, 365, 1024];
 
 function explore(): Resource[] {
   return EXPLORE_TITLES.map((title, i) => {
@@ -202,7 +205,7 @@ function posters(): Resource[] {
     cover: `poster-${8001 + i}`,
     content: '扫码和我一起探索科学的奥秘',
     likeSum: 0,
-    punchinCount: 12 + i,
+    punchinCount: POSTER_DAYS[i],
   }));
 }
 
@@ -421,6 +424,6 @@ export function register(router: Router): void {
   router.get(PATHS.fetch, (req, ctx) => page(req, ctx, categories));
   router.get(`${COVER_PREFIX}:name`, (req, ctx) => {
     const name = req.params.name.replace(/\.png$/, '');
-    return ctx.file(coverPng(name), 'image/png');
+    return ctx.file(sharePicture(name) ?? coverPng(name), 'image/png');
   });
 }

@@ -12,6 +12,7 @@ import * as mine from './mine';
 import * as pages from './pages';
 import * as planetRoute from './planet_route';
 import * as popups from './popups';
+import * as reportShare from './report_share';
 import * as resourceActions from './resource_actions';
 import * as session from './session';
 import * as shop from './shop';
@@ -40,6 +41,7 @@ const ROUTE_FILES: { register(router: Router): void }[] = [
   webBridge,
   experimentRating,
   mine,
+  reportShare,
 ];
 
 export function registerAll(router: Router): void {

@@ -2,6 +2,7 @@ import type { DemoRequest, HandlerContext, Router } from '../router';
 import type { UserRecord } from '../state';
 import { COVER_PREFIX } from './catalogue';
 import { UNIT_PAIRS } from './home';
+import { shareDiamondAvailable } from './report_share';
 import { currentUser, INVALID_TOKEN } from './session';
 
 export const PATHS = {
@@ -173,7 +174,7 @@ export function register(router: Router): void {
       todayExerciseCount: 6,
       unitName: unit.unitname,
       unitname: unit.unitname,
-      shareDiamondAvaliabe: true,
+      shareDiamondAvaliabe: shareDiamondAvailable(ctx.state, user.userid, unit.unitid),
       corrate: unit.corrate,
       addupUnitRecordCount: user.unitCount,
       // One more point than the report shows.

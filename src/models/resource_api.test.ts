@@ -82,7 +82,7 @@ describe('catalogue requests', () => {
       { success: (a) => (answer = a) },
     );
     expect(answer?.retcode).toBe(0);
-    expect(answer?.content).toHaveLength(3);
+    expect(answer?.content).toHaveLength(4);
   });
 
   it('asks for the whole story catalogue and retries its first bad status', async () => {

@@ -13,6 +13,7 @@ import { ImagePreviewPage } from './home/image_preview_page';
 import { LabPage } from './home/lab_page';
 import { MinigamesPage } from './home/minigames_page';
 import { PlanetRoutePage } from './home/planet_route_page';
+import { UnitReportPage } from './home/unit_report_page';
 import { UnitsPage } from './home/units_page';
 import { LoginCodePage } from './login/login_code_page';
 import { MainIndexPage } from './main_index_page';
@@ -21,6 +22,7 @@ import { IcpPage } from './mine/icp_page';
 import { MineInfoPage } from './mine/mine_info_page';
 import { MineSetupPage } from './mine/mine_setup_page';
 import type { RootStackParamList, RouteName } from './routes';
+import { SharePage } from './share_page';
 import { SplashPage } from './splash/splash_page';
 import { StandInLessonPlayer } from './stand_in_lesson_player';
 import { PendingPage, StandInPage } from './stand_in_page';
@@ -68,8 +70,8 @@ const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = 
   { name: 'AudioStory', component: AudioStoryPage },
   { name: 'Questions', component: PendingPage },
   { name: 'VideoPlayer', component: PendingPage },
-  { name: 'UnitReport', component: PendingPage },
-  { name: 'Share', component: PendingPage },
+  { name: 'UnitReport', component: UnitReportPage },
+  { name: 'Share', component: SharePage },
   { name: 'Experiment', component: PendingPage },
   { name: 'VideoPreview', component: PendingPage },
   { name: 'ImagePreview', component: ImagePreviewPage },

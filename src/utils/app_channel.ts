@@ -3,12 +3,17 @@ import { nativeChannel, PlatformError } from '../platform/native_channel';
 /** The methods one installer answers; anything else gets the unhandled-method error. */
 export type HostMethods = Record<string, (args: unknown) => unknown>;
 
+/** The text of the error a handler gives for a method it does not answer. */
+export type UnhandledMessage = (method: string, args: unknown) => string;
+
 interface Installed {
   id: number;
   methods: HostMethods;
+  unhandled: UnhandledMessage;
 }
 
-function textOf(value: unknown): string {
+/** The arguments of a host call as an error text names them. */
+export function argumentsText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   try {
@@ -19,7 +24,7 @@ function textOf(value: unknown): string {
 }
 
 export function unhandledMethodMessage(method: string, args: unknown): string {
-  const argsText = textOf(args);
+  const argsText = argumentsText(args);
   return `Unhandled method MethodCall(${method}, ${argsText}).method ${argsText}`;
 }
 
@@ -39,13 +44,19 @@ class AppChannelImpl {
   private dispatch(method: string, args: unknown): unknown {
     const top = this.stack[this.stack.length - 1];
     const answer = top?.methods[method];
-    if (!answer) throw new PlatformError('unhandled', unhandledMethodMessage(method, args));
+    if (!answer) {
+      const message = (top?.unhandled ?? unhandledMethodMessage)(method, args);
+      throw new PlatformError('unhandled', message);
+    }
     return answer(args);
   }
 
-  /** Installs `methods` as the answering handler; the returned function removes exactly this one. */
-  install(methods: HostMethods): () => void {
-    const entry = { id: this.nextId++, methods };
+  /**
+   * Installs `methods` as the answering handler; the returned function removes exactly this one.
+   * `unhandled` words the error for any other method.
+   */
+  install(methods: HostMethods, unhandled: UnhandledMessage = unhandledMethodMessage): () => void {
+    const entry = { id: this.nextId++, methods, unhandled };
     this.stack.push(entry);
     return () => {
       this.stack = this.stack.filter((installed) => installed.id !== entry.id);

@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 
 import {
   idle,
@@ -11,12 +11,15 @@ import {
   topParams,
   until,
 } from '../testing/resource_pages_test_app';
+import { PendingPage } from '../pages/stand_in_page';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { ToastUtil } from '../utils/toast_util';
 import { imageAssets } from './custom/image_assets';
 import { DISLIKE_PATH, LIKE_PATH, ShareBar, type ShareBarProps } from './share_bar';
 
 const test = setUpResourceTests();
+/** The share page itself is not under test here. */
+const SHARE_PAGE = { name: 'Share', component: PendingPage as ComponentType<object> } as const;
 const RESOURCE_ID = 5003;
 
 let shareOpened: jest.Mock;
@@ -135,14 +138,10 @@ describe('ShareBar', () => {
     '%s opens the share page sliding up, with the empty text',
     async (button) => {
       signIn(undefined);
-      await renderApp(Owner);
+      await renderApp(Owner, SHARE_PAGE);
       await press(screen.getByTestId(button));
-      expect(routeNames().at(-1)).toBe('StandIn');
-      expect(topParams()).toMatchObject({
-        screen: 'SharePage',
-        args: { text: '' },
-        __presentation: 'modal',
-      });
+      expect(routeNames().at(-1)).toBe('Share');
+      expect(topParams()).toMatchObject({ fissionItemId: '', __presentation: 'modal' });
       expect(shareOpened).toHaveBeenCalledTimes(1);
       expect(shareClosed).not.toHaveBeenCalled();
 
@@ -154,9 +153,9 @@ describe('ShareBar', () => {
 
   it('opens and closes the share page for an owner that passed no share callbacks', async () => {
     extra = {};
-    await renderApp(Owner);
+    await renderApp(Owner, SHARE_PAGE);
     await press(screen.getByTestId('share-friends'));
-    expect(topParams()).toMatchObject({ screen: 'SharePage' });
+    expect(routeNames().at(-1)).toBe('Share');
     await act(async () => NavigatorUtil.pop());
     await until(() => routeNames().length === 1);
     expect(shareOpened).not.toHaveBeenCalled();

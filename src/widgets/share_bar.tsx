@@ -88,8 +88,8 @@ export function ShareBar({
 
   const showSharePage = () => {
     NavigatorUtil.modalPage(
-      'StandIn',
-      { screen: 'SharePage', args: { text: '' } },
+      'Share',
+      { fissionItemId: '' },
       onShareClosed ? { then: onShareClosed } : undefined,
     );
     onShareOpened?.();

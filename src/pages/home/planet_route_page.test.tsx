@@ -11,7 +11,6 @@ import type { AudioController } from '../../models/audio_controller';
 import type { CurrentUserModel } from '../../models/current_user_model';
 import { themeForTitleIndex } from '../../models/theme_colors';
 import { Unit } from '../../models/unit';
-import type { UnitReport } from '../../models/unit_report';
 import { fileSystem, joinPath } from '../../platform/file_system';
 import { standInHost } from '../../platform/native_channel';
 import { collectLogLines } from '../../testing/app_spies';
@@ -26,7 +25,8 @@ import { setDesignSize } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { VoicePrompts } from '../../utils/voice_prompt_util';
 import { COURSE_UPDATE_TEXT } from '../../widgets/home/course_update_dialog';
-import { StandInPage } from '../stand_in_page';
+import type { RootStackParamList } from '../routes';
+import { PendingPage, StandInPage } from '../stand_in_page';
 import { DOWNLOADING_TITLE, PlanetRoutePage } from './planet_route_page';
 import { LOAD_FAILED_TOAST } from './planet_route_state';
 import { FLAG_FILE } from './planet_route_package';
@@ -142,6 +142,7 @@ async function openRoute(
       <Stack.Screen name="MainIndex" component={Home} />
       <Stack.Screen name="PlanetRoute" component={PlanetRoutePage} />
       <Stack.Screen name="StandIn" component={StandInPage} />
+      <Stack.Screen name="UnitReport" component={PendingPage} />
       {dialogScreen()}
       {loadingScreen()}
     </>,
@@ -412,13 +413,13 @@ describe('PlanetRoutePage video step and unit report', () => {
     await advance(999);
     expect(requestsTo('api/minigame/myUnitRecordAddupV2')).toEqual([]);
     await advance(1);
-    await until(() => topParams()?.screen === 'UnitReportPage');
+    await until(() => routeNames().at(-1) === 'UnitReport');
     expect(requestsTo('api/minigame/myUnitRecordAddupV2').map((request) => request.query)).toEqual([
       { unitid: '101' },
     ]);
-    const args = topParams()?.args as { report: UnitReport; unitPic: string; unitid: number };
+    const args = topParams() as unknown as RootStackParamList['UnitReport'];
     expect(args.unitid).toBe(101);
-    expect(args.unitPic).toBe(`${server.url}/media/covers/unitpic-101.png`);
+    expect(args.unitpic).toBe(`${server.url}/media/covers/unitpic-101.png`);
     expect(args.report.unitName).toBe('神奇的水');
     expect(args.report.point).toHaveLength(3);
     expect(routeNames()).not.toContain('Loading');
@@ -435,7 +436,7 @@ describe('PlanetRoutePage video step and unit report', () => {
     expect(videoArgs().url).toBe('http://127.0.0.1/v.mp4');
     await act(async () => videoArgs().onFinish());
     await advance(1000);
-    await until(() => topParams()?.screen === 'UnitReportPage');
+    await until(() => routeNames().at(-1) === 'UnitReport');
   });
 
   it('a failed report closes the spinner and says why', async () => {

@@ -341,10 +341,7 @@ export class PlanetRouteState extends ChangeNotifier {
           return;
         }
         if (this.disposed) return;
-        NavigatorUtil.pushPage('StandIn', {
-          screen: 'UnitReportPage',
-          args: { report, unitPic: this.unitPic, unitid },
-        });
+        NavigatorUtil.pushPage('UnitReport', { report, unitpic: this.unitPic ?? '', unitid: unitid ?? 0 });
       },
       failed: (error) => {
         LoadingDialogUtil.hide();

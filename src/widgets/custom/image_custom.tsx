@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit, type ImageContentPosition, type ImageLoadEventData } from 'expo-image';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getSizeWithScale } from '../../utils/screen_util';
@@ -28,6 +28,12 @@ export interface ImageCustomProps {
 }
 
 const FADE_MS = 500;
+
+/**
+ * Pictures under a `true` load at once instead of when they come near the window (the browser's
+ * way): for parts drawn outside the screen that are captured as an image.
+ */
+export const EagerPictures = createContext(false);
 
 /** The asset map entry of a picture (e.g. for a `DivCustom` background), when the picture exists. */
 export function imageAsset(name: string, ext = 'png'): number | undefined {
@@ -90,6 +96,7 @@ function NetworkPicture(props: {
   fit: PictureFit;
   alignment: ImageContentPosition;
   placeholder?: ReactNode;
+  eager: boolean;
 }) {
   const { placeholder } = props;
   const [picture, setPicture] = useState<Size>();
@@ -115,6 +122,7 @@ function NetworkPicture(props: {
           testID="image-custom-network"
           source={{ uri: props.address }}
           cachePolicy="disk"
+          loading={props.eager ? 'eager' : undefined}
           contentFit={contentFit(props.fit, size, picture)}
           contentPosition={props.alignment}
           onLoad={onLoad}
@@ -133,6 +141,7 @@ export function ImageCustom(props: ImageCustomProps) {
   const height = props.height === undefined ? undefined : getSizeWithScale(props.height, scale);
   const fit = props.fit ?? 'fill';
   const alignment = props.alignment ?? 'center';
+  const eager = useContext(EagerPictures);
 
   let picture: ReactNode;
   if (props.name !== undefined) {
@@ -148,6 +157,7 @@ export function ImageCustom(props: ImageCustomProps) {
         <Image
           testID="image-custom-asset"
           source={source}
+          loading={eager ? 'eager' : undefined}
           contentFit={contentFit(fit, size, own)}
           contentPosition={alignment}
           style={size}
@@ -165,6 +175,7 @@ export function ImageCustom(props: ImageCustomProps) {
         fit={fit}
         alignment={alignment}
         placeholder={props.placeholder}
+        eager={eager}
       />
     );
   }

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  decodeQrCode,
+  demo,
+  demoUrl,
+  onAppPage,
+  picturesShown,
+  screenshot,
+  serveSignedInUser,
+  setUpBrowser,
+  settled,
+  signedInRun,
+  tabShell,
+  until,
+  visibleText,
+} from './support';
+
+const browser = setUpBrowser();
+
+const USER = { token: 'e2e-report-token', userid: 20016, tel: '13900000016' };
+const SIGNED_IN = signedInRun(USER);
+
+beforeEach(async () => {
+  await serveSignedInUser(USER);
+  await demo.state({ users: { [USER.token]: { childName: '小红', avatar: 'media/newlogo.png' } } });
+});
+
+interface WechatRequest {
+  operation: string;
+  options: { imageBase64?: string; scene?: string; url?: string; title?: string };
+}
+
+const wechatRequests = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __standInWechat: { requests: WechatRequest[] } }).__standInWechat.requests,
+  );
+
+/** Waits for the next request of `operation` after the first `seen` and answers it. */
+async function nextWechatRequest(page: Page, operation: string, seen: number): Promise<WechatRequest> {
+  return until(`WeChat "${operation}" number ${seen + 1}`, async () => {
+    const requests = (await wechatRequests(page)).filter((request) => request.operation === operation);
+    return requests.length > seen ? requests[seen] : undefined;
+  });
+}
+
+/** Width and height from a PNG's header, and the file kept beside the screenshots to look at. */
+function pngOf(base64: string, name: string): { width: number; height: number } {
+  const bytes = Buffer.from(base64, 'base64');
+  assert.equal(bytes.toString('ascii', 1, 4), 'PNG', 'a PNG was shared');
+  writeFileSync(join(__dirname, 'artifacts', 'screenshots', `${name}.png`), bytes);
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test(
+  'the lesson map opens the unit report; its shares reach WeChat and the summary share takes the badge',
+  { timeout: 150_000 },
+  async () => {
+    await onAppPage(browser(), 'report', { localStorage: SIGNED_IN }, async (page) => {
+      await tabShell(page);
+      await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 20_000 });
+      await page.getByTestId('course-item-system').first().click();
+      const map = page.getByTestId('planet-route-page');
+      await map.getByTestId('route-card-6').waitFor({ state: 'visible' });
+      // The map takes no step taps in its first second.
+      await page.waitForTimeout(1_200);
+      await map.getByTestId('route-card-6').click();
+
+      const report = page.getByTestId('unit-report-page');
+      await report.waitFor({ state: 'visible', timeout: 30_000 });
+      await visibleText(report, '神奇的水小达人');
+      await report.getByTestId('report-share-badge').waitFor();
+      await picturesShown(page);
+      await screenshot(page, 'report-page');
+
+      await report.getByTestId('report-share-button').click();
+      const moments = await nextWechatRequest(page, 'shareWebPage', 0);
+      assert.equal(moments.options.url, `${demoUrl()}/baby-h5-prod/medalshare.html?userid=20016&unitid=101`);
+      assert.equal(moments.options.title, '我家宝贝学习了神奇的水，获得了一枚神奇的水小达人勋章');
+      await report.getByTestId('report-share-badge').waitFor({ state: 'detached', timeout: 10_000 });
+      const shares = await demo.requests('api/minigame/summary-share', 'GET');
+      assert.deepEqual(
+        shares.map((request) => request.query),
+        [{ unitid: '101', userid: '20016' }],
+      );
+
+      await report.getByTestId('report-share').click();
+      const sheet = page.getByTestId('report-share-sheet');
+      await sheet.waitFor({ state: 'visible' });
+      await settled(page, 400);
+      await screenshot(page, 'report-share-sheet');
+      await sheet.getByText('分享给朋友', { exact: true }).click();
+      const image = await nextWechatRequest(page, 'shareImage', 0);
+      assert.equal(image.options.scene, 'session');
+      assert.deepEqual(pngOf(image.options.imageBase64 ?? '', 'report-shared-image'), {
+        width: 1125,
+        height: 2436,
+      });
+      await sheet.getByText('分享到朋友圈', { exact: true }).click();
+      const medalPage = await nextWechatRequest(page, 'shareWebPage', 1);
+      assert.equal(medalPage.options.url, moments.options.url);
+      // Both choices leave the sheet open; WeChat's answer shows as a toast.
+      await page.evaluate(() =>
+        (window as unknown as { __standInWechat: { respond(raw: object): void } }).__standInWechat.respond({
+          type: 'share',
+          errCode: 0,
+        }),
+      );
+      await visibleText(page, '分享成功');
+      await sheet.getByText('取消', { exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+
+      await report.getByTestId('report-back').click();
+      await report.waitFor({ state: 'detached' });
+      await map.waitFor({ state: 'visible' });
+    });
+  },
+);
+
+test(
+  'a share bar opens the posters; the QR code reads as the invitation link and a poster goes to a chat',
+  { timeout: 120_000 },
+  async () => {
+    await onAppPage(browser(), 'share-page', { localStorage: SIGNED_IN }, async (page) => {
+      await tabShell(page);
+      await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 20_000 });
+      await page.getByTestId('home-more-games').click();
+      const games = page.getByTestId('minigames-page');
+      await games.getByTestId('share-bar-5001').getByTestId('share-friends').click();
+
+      const share = page.getByTestId('share-page');
+      await share.waitFor({ state: 'visible' });
+      const posters = share.getByTestId(/^share-poster-\d+$/);
+      await posters.first().getByTestId('share-qr').waitFor({ timeout: 10_000 });
+      assert.equal(await posters.count(), 4);
+      await visibleText(posters.first(), '小红');
+      // The page below keeps lazy pictures of its own: wait for the posters' ones alone.
+      await share.evaluate((element) =>
+        Promise.all(
+          [...element.querySelectorAll('img')].map((image) => image.decode().catch(() => undefined)),
+        ),
+      );
+      await settled(page);
+      await screenshot(page, 'share-page');
+
+      const link = `${demoUrl()}/appBuy/MobShare.html?mobid=demo-link-id`;
+      assert.equal(await decodeQrCode(page, await posters.first().screenshot()), link);
+
+      await share.getByTestId('share-wechat').click();
+      const image = await nextWechatRequest(page, 'shareImage', 0);
+      assert.equal(image.options.scene, 'session');
+      assert.deepEqual(pngOf(image.options.imageBase64 ?? '', 'share-shared-poster'), {
+        width: 759,
+        height: 1347,
+      });
+
+      // The fourth poster counts four digits: the QR code moves up, every poster follows the count.
+      await share.getByTestId('share-pager').evaluate((pager) => {
+        pager.scrollLeft = pager.clientWidth * 3;
+      });
+      await until('the fourth poster in view', async () =>
+        (await posters.nth(3).getByTestId('share-day-tile').count()) === 4 ? true : undefined,
+      );
+      assert.equal(await posters.first().getByTestId('share-day-tile').count(), 4);
+      await settled(page, 600);
+      await screenshot(page, 'share-page-fourth');
+      assert.equal(await decodeQrCode(page, await posters.nth(3).screenshot()), link);
+
+      await share.getByTestId('share-back').click();
+      await share.waitFor({ state: 'detached' });
+      await games.waitFor({ state: 'visible' });
+    });
+  },
+);
