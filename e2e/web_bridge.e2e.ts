@@ -84,12 +84,17 @@ test(
       await shown(page).title.getByText(TITLE, { exact: true }).waitFor();
 
       await call(page, 'GoShare');
-      await page.getByTestId('stand-in-screen').getByText('Share', { exact: true }).waitFor();
-      assert.equal(
-        await page.getByTestId('stand-in-arg-fissionItemId').textContent(),
-        'fissionItemId: "3001"',
+      await page.getByTestId('share-page').waitFor();
+      // The share page asks the host for the invitation link of the page's item.
+      const linkRequests = await page.evaluate(() =>
+        (
+          window as unknown as { __standInHost: { callsOf(method: string): { args: unknown }[] } }
+        ).__standInHost
+          .callsOf('getMobLinkShareData')
+          .map((call) => call.args),
       );
-      await page.getByTestId('stand-in-back').click();
+      assert.deepEqual((linkRequests.at(-1) as { tel?: unknown } | undefined)?.tel, '3001');
+      await page.getByTestId('share-back').click();
       await shown(page).title.getByText(TITLE, { exact: true }).waitFor();
 
       await call(page, 'BindWx');
