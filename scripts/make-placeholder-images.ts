@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { encodePng } from '../demo-server/png';
 import { audioPictures } from './placeholder_audio_pictures';
+import { videoPictures } from './placeholder_video_pictures';
 
 type Shape = 'circle' | 'roundRect' | 'arrow' | 'star' | 'cross' | 'triangle';
 
@@ -44,6 +45,7 @@ const ROUTE_THEMES = [
 
 const pictures: Picture[] = [
   ...audioPictures,
+  ...videoPictures,
   // Tab bar of the main screen: grey icons, the selected tab's "act_" one in colour.
   ...(['', 'act_'] as const).flatMap((prefix) => {
     const main = prefix === '' ? '#FFBBBBBB' : '#FFFFB238';

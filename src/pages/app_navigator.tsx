@@ -13,6 +13,7 @@ import { LabPage } from './home/lab_page';
 import { MinigamesPage } from './home/minigames_page';
 import { PlanetRoutePage } from './home/planet_route_page';
 import { UnitsPage } from './home/units_page';
+import { VideoPlayerPage } from './home/video_player_page';
 import { LoginCodePage } from './login/login_code_page';
 import { MainIndexPage } from './main_index_page';
 import type { RootStackParamList, RouteName } from './routes';
@@ -62,7 +63,7 @@ const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = 
   { name: 'Units', component: UnitsPage },
   { name: 'AudioStory', component: AudioStoryPage },
   { name: 'Questions', component: PendingPage },
-  { name: 'VideoPlayer', component: PendingPage },
+  { name: 'VideoPlayer', component: VideoPlayerPage },
   { name: 'UnitReport', component: PendingPage },
   { name: 'Share', component: PendingPage },
   { name: 'Experiment', component: PendingPage },
