@@ -14,6 +14,7 @@ import * as resourceActions from './resource_actions';
 import * as session from './session';
 import * as shop from './shop';
 import * as units from './units';
+import * as videos from './videos';
 
 // One file per area, each with `export function register(router: Router)`, e.g.
 //   router.get('api/app/course/list', (req, ctx) => ctx.ok({ list: [] }));
@@ -34,6 +35,7 @@ const ROUTE_FILES: { register(router: Router): void }[] = [
   planetRoute,
   popups,
   resourceActions,
+  videos,
 ];
 
 export function registerAll(router: Router): void {
