@@ -142,6 +142,7 @@ export class VideoPlayerState extends ChangeNotifier {
       logModule: VIDEO_LOG_MODULE,
     });
     this.startPlayer(entry);
+    this.notifyListeners();
   }
 
   close(): void {

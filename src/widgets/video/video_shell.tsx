@@ -45,7 +45,7 @@ export function VideoShell({
           player={controller.videoPlayer}
           nativeControls={false}
           contentFit="contain"
-          style={StyleSheet.absoluteFill}
+          style={styles.picture}
         />
       ) : null}
       <FullScreenContext.Provider value={full}>{children}</FullScreenContext.Provider>
@@ -54,6 +54,8 @@ export function VideoShell({
 }
 
 const styles = StyleSheet.create({
+  // Sized outright: the browser's video element keeps its own size between its edges otherwise.
+  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   inline: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000', overflow: 'hidden' },
   fullScreen: {
     position: 'absolute',
