@@ -27,6 +27,10 @@ function LoginStub({ route }: NativeStackScreenProps<RootStackParamList, 'LoginC
   return <Text testID="login-page">{typeof route.params?.callback}</Text>;
 }
 
+function VideoPlayerStub({ route }: NativeStackScreenProps<RootStackParamList, 'VideoPlayer'>) {
+  return <Text testID="video-page-stub">{route.params.title}</Text>;
+}
+
 function StandInStub({ route }: NativeStackScreenProps<RootStackParamList, 'StandIn'>) {
   return <Text testID="stand-in">{route.params.screen}</Text>;
 }
@@ -117,6 +121,7 @@ export async function renderApp(
       {page ? <Stack.Screen name={page.name} component={page.component} /> : null}
       <Stack.Screen name="LoginCode" component={LoginStub} />
       <Stack.Screen name="StandIn" component={StandInStub} />
+      {page?.name === 'VideoPlayer' ? null : <Stack.Screen name="VideoPlayer" component={VideoPlayerStub} />}
       {dialogScreen()}
       {loadingScreen()}
     </>,
