@@ -31,7 +31,10 @@ beforeEach(() => serveSignedInUser(USER));
 /** Opens a video of the lab or explore page and waits for its player. */
 async function openVideo(page: Page, list: 'Lab' | 'Explore', id: number): Promise<Locator> {
   await openResourcePage(page, list);
-  await page.getByTestId(list === 'Lab' ? 'lab-list' : 'explore-list').getByTestId(`video-card-${id}`).click();
+  await page
+    .getByTestId(list === 'Lab' ? 'lab-list' : 'explore-list')
+    .getByTestId(`video-card-${id}`)
+    .click();
   const videoPage = page.getByTestId('video-player-page');
   await videoPage.waitFor({ state: 'visible', timeout: 10_000 });
   return videoPage;
