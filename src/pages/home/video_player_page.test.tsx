@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { RESOURCE_REPORT_PATH } from '../../api/resource_report';
 import { AppModels } from '../../models/app_models';
-import { ExploreModel, Item } from '../../models/explore_model';
+import { ExploreModel, Item, Params } from '../../models/explore_model';
 import { ResourcePath } from '../../models/resource_api';
 import { orientation, type StandInOrientation } from '../../platform/orientation';
 import { videoPlayers, type FakeVideoPlayer } from '../../testing/expo_video_mock';
@@ -22,7 +22,7 @@ import {
   until,
 } from '../../testing/resource_pages_test_app';
 import { EventBusUtil, VideoPauseEvent } from '../../utils/event_bus_util';
-import { NavigatorUtil } from '../../utils/navigator_util';
+import { navigationRef, NavigatorUtil } from '../../utils/navigator_util';
 import { isIOS } from '../../utils/platform_kind';
 import { ToastUtil } from '../../utils/toast_util';
 import type { VideoPlayerParams } from './video_player_state';
@@ -159,6 +159,29 @@ describe('VideoPlayerPage: opening', () => {
   });
 });
 
+describe('VideoPlayerPage: system back', () => {
+  it('refuses the back key and the back swipe while on top; a page over it goes back as usual', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    // The system asks the latest listener first and stops at the first that takes the key; the
+    // navigator's own listener, the earliest, goes back.
+    const pressBack = () =>
+      act(async () => void [...handlers].reverse().some((handler) => handler() === true));
+    await openVideoPage(single());
+    await pressBack();
+    expect(routeNames()).toEqual(['MainIndex', 'VideoPlayer']);
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
+    await act(async () => NavigatorUtil.pushPage('StandIn', { screen: 'SomePage', args: {} }));
+    await pressBack();
+    await until(() => routeNames().length === 2, 'the page over it to close');
+    await pressBack();
+    expect(routeNames()).toEqual(['MainIndex', 'VideoPlayer']);
+  });
+});
+
 describe('VideoPlayerPage: album', () => {
   it('after the last video plays the first, with a new player and new controls, and no event', async () => {
     const episodes = [video(30051), video(30052), video(30053)];
@@ -213,6 +236,34 @@ describe('VideoPlayerPage: album', () => {
     await act(async () => NavigatorUtil.pop());
     await until(() => routeNames().length === 2, 'the way back');
     expect(first.playing).toBe(true);
+  });
+});
+
+describe('VideoPlayerPage: sheets', () => {
+  it('"查看观影笔记" shows the notes aligned to the end, "简介>" the album introduction', async () => {
+    const episode = video(30051);
+    episode.item!.params = new Params({
+      content: [
+        [
+          ['恐', 'kǒng'],
+          ['龙', 'lóng'],
+        ],
+      ],
+    });
+    await openVideoPage(albumPage(album([episode]), 0));
+    await press(screen.getByTestId('video-notes'));
+    const notes = within(screen.getByTestId('video-notes-sheet'));
+    expect(notes.getByText('观影笔记')).toBeTruthy();
+    expect(StyleSheet.flatten(notes.getByTestId('annotated-row').props.style)).toMatchObject({
+      justifyContent: 'flex-end',
+    });
+    expect([notes.getByText('kǒng'), notes.getByText('龙')]).toHaveLength(2);
+    await press(screen.getByTestId('video-notes-sheet-close'));
+    expect(screen.queryByTestId('video-notes-sheet')).toBeNull();
+
+    await press(screen.getByTestId('video-album-intro'));
+    const intro = within(screen.getByTestId('video-intro-sheet'));
+    expect([intro.getByText('专辑简介'), intro.getByText('恐龙的故事')]).toHaveLength(2);
   });
 });
 
