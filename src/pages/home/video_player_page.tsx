@@ -46,7 +46,8 @@ export function VideoPlayerPage({ route }: NativeStackScreenProps<RootStackParam
   useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [sheet, setSheet] = useState<Sheet>();
-  useKeepAwake('video-player-page', { suppressDeactivateWarnings: true });
+  // A tag of its own: a video page opened from the list must not release this one's lock.
+  useKeepAwake(undefined, { suppressDeactivateWarnings: true });
 
   useEffect(() => {
     state.open();
