@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import type { DemoServer } from '../../demo-server/server';
 import { RESOURCE_REPORT_PATH } from '../api/resource_report';
 import { orientation, StandInOrientation } from '../platform/orientation';
 import { setUpDemoServerAndClient } from '../testing/demo_server';
+import { LANDSCAPE, meanwhile, PHONE, setWindow } from '../testing/video_window';
 import { lastVideoPlayer, type FakeVideoPlayer } from '../testing/expo_video_mock';
 import { advance, ioTurn, setUpFakeClock, turnsUntil } from '../testing/fake_time';
 import { press } from '../testing/test_stack';
@@ -18,12 +18,6 @@ setUpDemoServerAndClient((started) => (server = started));
 setUpFakeClock();
 
 const stand = orientation as StandInOrientation;
-const PHONE = { width: 375, height: 812, scale: 2, fontScale: 1 };
-const LANDSCAPE = { width: 812, height: 375, scale: 2, fontScale: 1 };
-
-async function setWindow(window: typeof PHONE): Promise<void> {
-  await act(async () => Dimensions.set({ window, screen: window }));
-}
 
 beforeEach(() => stand.reset());
 afterEach(() => setWindow(PHONE));
@@ -56,11 +50,6 @@ async function loadAndPlay(player: FakeVideoPlayer, duration = 100): Promise<voi
 
 async function at(player: FakeVideoPlayer, seconds: number): Promise<void> {
   await meanwhile(() => player.at(seconds));
-}
-
-/** Something that happens outside the controls (the player, the shell), drawn. */
-async function meanwhile(change: () => void): Promise<void> {
-  await act(async () => change());
 }
 
 const reported = () =>

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { BackHandler, Dimensions, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { RESOURCE_REPORT_PATH } from '../../api/resource_report';
 import { AppModels } from '../../models/app_models';
@@ -8,6 +8,7 @@ import { ExploreModel, Item, Params } from '../../models/explore_model';
 import { ResourcePath } from '../../models/resource_api';
 import { orientation, type StandInOrientation } from '../../platform/orientation';
 import { videoPlayers, type FakeVideoPlayer } from '../../testing/expo_video_mock';
+import { LANDSCAPE, meanwhile, PHONE, setWindow } from '../../testing/video_window';
 import {
   catalogueRequests,
   footerText,
@@ -30,12 +31,6 @@ import { VideoPlayerPage } from './video_player_page';
 
 const test = setUpResourceTests();
 const stand = orientation as StandInOrientation;
-const PHONE = { width: 375, height: 812, scale: 2, fontScale: 1 };
-const LANDSCAPE = { width: 812, height: 375, scale: 2, fontScale: 1 };
-
-async function setWindow(window: typeof PHONE): Promise<void> {
-  await act(async () => Dimensions.set({ window, screen: window }));
-}
 
 beforeEach(() => {
   stand.reset();
@@ -93,11 +88,6 @@ const albumPage = (entry: ExploreModel, index: number): VideoPlayerParams => ({
 
 function player(index = videoPlayers.length - 1): FakeVideoPlayer {
   return videoPlayers[index];
-}
-
-/** Something the player does by itself, drawn. */
-async function meanwhile(change: () => void): Promise<void> {
-  await act(async () => change());
 }
 
 const recommendations = () =>
