@@ -16,6 +16,7 @@ jest.mock('react-native-webview', () => {
   return { WebView: View, default: View };
 });
 jest.mock('expo-audio', () => require('./src/testing/expo_audio_mock').expoAudioMock);
+jest.mock('expo-video', () => require('./src/testing/expo_video_mock').expoVideoMock);
 
 // Tests see a phone of the design's size, so screen-adapter lengths pass through unchanged.
 const phone = { width: 375, height: 812, scale: 2, fontScale: 1 };

@@ -72,6 +72,8 @@ export interface DemoState {
   }[];
   /** Resource reports ("api/resource/app/report"), in order, with the query as sent. */
   resourceReports: { userid: number | null; resourceId: string; percent: string; time: number }[];
+  /** Diamonds granted for watching a video ("api/resource/app/report"), by "userid:resourceId". */
+  diamondAwards: Record<string, number>;
   /** Server pop-ups by location ("api/tag-popup/popup"); picture and page addresses may be relative. */
   serverPopups: Record<string, Record<string, unknown>[]>;
   /** Reward pop-ups waiting for each user id ("api/minigame/popupV2"); handed out once. */
@@ -145,6 +147,7 @@ export function createState(): DemoState {
     deviceBindings: {},
     likes: {},
     resourceReports: [],
+    diamondAwards: {},
     serverPopups: {},
     rewardPopups: {},
     stepReports: [],

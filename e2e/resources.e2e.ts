@@ -6,12 +6,12 @@ import type { Page } from 'playwright-core';
 import {
   demo,
   onAppPage,
+  openResourcePage,
   picturesShown,
   screenshot,
   serveSignedInUser,
   setUpBrowser,
   signedInRun,
-  tabShell,
   until,
 } from './support';
 
@@ -23,15 +23,6 @@ const USERID = USER.userid;
 const SIGNED_IN = signedInRun(USER);
 
 beforeEach(() => serveSignedInUser(USER));
-
-const MORE_LINKS = { Explore: 'home-more-explore', Lab: 'home-more-lab', Minigames: 'home-more-games' };
-
-/** Opens one of the resource pages from its "更多" link on the home page, as a parent does. */
-async function openResourcePage(page: Page, name: keyof typeof MORE_LINKS): Promise<void> {
-  await tabShell(page);
-  await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId(MORE_LINKS[name]).click();
-}
 
 async function pageNos(category: string): Promise<string[]> {
   // GET only: the browser's preflight requests are logged too.

@@ -315,6 +315,15 @@ export async function serveSignedInUser(user: PresetUser): Promise<void> {
   });
 }
 
+const MORE_LINKS = { Explore: 'home-more-explore', Lab: 'home-more-lab', Minigames: 'home-more-games' };
+
+/** Opens one of the resource pages from its "更多" link on the home page, as a parent does. */
+export async function openResourcePage(page: Page, name: keyof typeof MORE_LINKS): Promise<void> {
+  await tabShell(page);
+  await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId(MORE_LINKS[name]).click();
+}
+
 /** Opens the units page from the home page's "更多" of "系统课"; answers its tab lists. */
 export async function openUnitsPage(page: Page) {
   await page.getByTestId('home-more-units').click();

@@ -11,6 +11,7 @@ import { audioPictures } from './placeholder_audio_pictures';
 import { experimentPictures } from './placeholder_experiment_pictures';
 import { minePictures } from './placeholder_mine_pictures';
 import { reportPictures } from './placeholder_report_pictures';
+import { videoPictures } from './placeholder_video_pictures';
 
 type Shape = 'circle' | 'roundRect' | 'arrow' | 'star' | 'cross' | 'triangle';
 
@@ -50,6 +51,7 @@ const pictures: Picture[] = [
   ...experimentPictures,
   ...minePictures,
   ...reportPictures,
+  ...videoPictures,
   // Tab bar of the main screen: grey icons, the selected tab's "act_" one in colour.
   ...(['', 'act_'] as const).flatMap((prefix) => {
     const main = prefix === '' ? '#FFBBBBBB' : '#FFFFB238';

@@ -64,6 +64,14 @@ const EXPLORE_TITLES = [
   '海水为什么是咸的',
 ];
 
+/** Album episodes that are VIP-only in an album that is not. */
+export const LOCKED_EPISODES = new Set([30051]);
+
+/** How often the learner has finished a resource, fixed per resource. */
+export function finishNumOf(id: number): number {
+  return id % 3;
+}
+
 /** Explore entries that are albums, with the titles of their episodes. */
 const EXPLORE_ALBUMS: Record<number, string[]> = {
   4: ['恐龙生活在什么时候', '霸王龙有多大', '恐龙化石的故事'],
@@ -154,7 +162,7 @@ function explore(): Resource[] {
         category: 'LEARN_MORE',
         subcategory: 1 + (i % 3),
         title: episode,
-        vip: i % 3 === 2,
+        vip: i % 3 === 2 || LOCKED_EPISODES.has(id * 10 + k + 1),
         cover: `explore-${id * 10 + k + 1}`,
         params: { length: '05:00' },
         likeSum: 30 - k,
@@ -288,7 +296,7 @@ export function entryJson(r: Resource, req: DemoRequest, ctx: HandlerContext): J
   const likes = likeStateOf(req, ctx.state, r.id, { likeFlag: r.id % 4 === 0, likeSum: r.likeSum });
   const entry: Json = {
     item: { ...itemJson(r, ctx, mediaType), likeSum: likes.likeSum },
-    record: { likeFlag: likes.likeFlag, finishNum: r.id % 3 },
+    record: { likeFlag: likes.likeFlag, finishNum: finishNumOf(r.id) },
     opened,
     recent: r.id % 7 === 3,
     punchinCount: r.punchinCount ?? 0,

@@ -18,6 +18,7 @@ import * as session from './session';
 import * as shop from './shop';
 import * as units from './units';
 import * as webBridge from './web_bridge';
+import * as videos from './videos';
 
 // One file per area, each with `export function register(router: Router)`, e.g.
 //   router.get('api/app/course/list', (req, ctx) => ctx.ok({ list: [] }));
@@ -42,6 +43,7 @@ const ROUTE_FILES: { register(router: Router): void }[] = [
   experimentRating,
   mine,
   reportShare,
+  videos,
 ];
 
 export function registerAll(router: Router): void {

@@ -1,6 +1,7 @@
 import type { DemoRequest, HandlerContext, Router } from '../router';
 import type { DemoState } from '../state';
 import { currentUser, INVALID_TOKEN } from './session';
+import { reportAward } from './videos';
 
 export const PATHS = {
   like: 'api/resource/app/like',
@@ -50,6 +51,6 @@ export function register(router: Router): void {
       percent,
       time: req.time,
     });
-    return ctx.ok();
+    return ctx.ok(reportAward(req, ctx.state));
   });
 }

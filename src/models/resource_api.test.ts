@@ -180,6 +180,21 @@ describe('CataloguePager', () => {
     expect(((await loadOnce(pager)) as CataloguePage).entries[0].item?.id).toBe(3011);
   });
 
+  it.each<[string, string, number]>([
+    ['a refusal', JSON.stringify({ retcode: 1, errinfo: '系统繁忙' }), 0],
+    ['a refusal with entries', JSON.stringify({ retcode: 1, errinfo: '系统繁忙', content: [] }), 0],
+    ['an answer that does not read', JSON.stringify({ retcode: 0, content: [null] }), 1],
+  ])('with `rejected`, %s goes there, keeps the page and adds nothing', async (_case, body, faults) => {
+    server.script({ path: ResourcePath.fetchV2, action: 'body', body });
+    const pager = new CataloguePager({ path: ResourcePath.fetchV2, category: 'DIY_EXP', pageSize: 5 });
+    const rejected: unknown[] = [];
+    let loaded = false;
+    await pager.load({ loaded: () => (loaded = true), rejected: (answer) => rejected.push(answer) });
+    expect([rejected, loaded, pager.page]).toEqual([[JSON.parse(body)], false, 0]);
+    // Only an answer that does not read is a fault to report.
+    expect(reports).toHaveLength(faults);
+  });
+
   it('passes a transport failure to failed and keeps the page', async () => {
     server.script({ path: ResourcePath.fetch, action: 'status', status: 500 });
     const pager = new CataloguePager({ path: ResourcePath.fetch, category: 'MINIGAME', pageSize: 5 });

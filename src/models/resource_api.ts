@@ -1,4 +1,5 @@
 import { DioUtil, type RequestOptions } from '../api';
+import { isOk } from '../api/answer';
 import { RETRY_OPTIONS_KEY, type RetryOptions } from '../api/retry_interceptor';
 import type { TransportError } from '../api/transport_error';
 import { crashReporter } from '../platform/crash_reporter';
@@ -113,6 +114,13 @@ export interface CataloguePagerOptions {
   eid?: number;
 }
 
+export interface CataloguePagerCallbacks {
+  loaded?: (page: CataloguePage) => void;
+  failed?: (error: TransportError) => void;
+  /** The answer of a page that was refused (not `isOk`) or does not read. */
+  rejected?: (answer: JsonMap) => void;
+}
+
 /**
  * The paging rule of every paged resource list: ask for page 0 first; an answer with entries moves
  * on to the next page, an empty one means there is none and the counter stays. No total count is
@@ -128,24 +136,30 @@ export class CataloguePager {
     return this.nextPage;
   }
 
-  /** Asks for the current page; completes once the answer has been handled. */
-  load(
-    callbacks: { loaded?: (page: CataloguePage) => void; failed?: (error: TransportError) => void } = {},
-  ): Promise<void> {
+  /**
+   * Asks for the current page; completes once the answer has been handled. A page the server
+   * refused, or one that does not read, adds nothing and goes to `rejected` when given.
+   */
+  load(callbacks: CataloguePagerCallbacks = {}): Promise<void> {
     const { path, category, pageSize, subcategory, eid } = this.options;
     return fetchResources(
       path,
       { category, pageNo: this.nextPage, pageSize, subcategory, eid },
       {
         success: (answer) => {
+          if (callbacks.rejected && !isOk(answer)) {
+            callbacks.rejected(answer);
+            return;
+          }
           let entries: ExploreModel[];
           try {
             entries = readCatalogueEntries(answer);
           } catch (error) {
-            // A malformed page adds nothing and shows nothing; the list keeps what it has.
+            // A malformed page adds nothing; the list keeps what it has.
             const message = error instanceof Error ? error.message : String(error);
             void AliLogUtil().sendLog(`资源列表数据解析失败. category: ${category} err: ${message}`);
             crashReporter.report(error, { fatal: false, source: `catalogue ${category}` });
+            callbacks.rejected?.(answer);
             return;
           }
           if (entries.length > 0) this.nextPage += 1;

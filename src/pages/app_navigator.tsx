@@ -15,6 +15,7 @@ import { MinigamesPage } from './home/minigames_page';
 import { PlanetRoutePage } from './home/planet_route_page';
 import { UnitReportPage } from './home/unit_report_page';
 import { UnitsPage } from './home/units_page';
+import { VideoPlayerPage } from './home/video_player_page';
 import { LoginCodePage } from './login/login_code_page';
 import { MainIndexPage } from './main_index_page';
 import { CancelAccountPage } from './mine/cancel_account_page';
@@ -69,7 +70,7 @@ const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = 
   { name: 'Units', component: UnitsPage },
   { name: 'AudioStory', component: AudioStoryPage },
   { name: 'Questions', component: PendingPage },
-  { name: 'VideoPlayer', component: PendingPage },
+  { name: 'VideoPlayer', component: VideoPlayerPage },
   { name: 'UnitReport', component: UnitReportPage },
   { name: 'Share', component: SharePage },
   { name: 'Experiment', component: PendingPage },

@@ -27,6 +27,14 @@ function LoginStub({ route }: NativeStackScreenProps<RootStackParamList, 'LoginC
   return <Text testID="login-page">{typeof route.params?.callback}</Text>;
 }
 
+function VideoPlayerStub({ route }: NativeStackScreenProps<RootStackParamList, 'VideoPlayer'>) {
+  return <Text testID="video-page-stub">{route.params.title}</Text>;
+}
+
+function ShareStub({ route }: NativeStackScreenProps<RootStackParamList, 'Share'>) {
+  return <Text testID="share-page-stub">{route.params.fissionItemId}</Text>;
+}
+
 function StandInStub({ route }: NativeStackScreenProps<RootStackParamList, 'StandIn'>) {
   return <Text testID="stand-in">{route.params.screen}</Text>;
 }
@@ -117,6 +125,8 @@ export async function renderApp(
       {page ? <Stack.Screen name={page.name} component={page.component} /> : null}
       <Stack.Screen name="LoginCode" component={LoginStub} />
       <Stack.Screen name="StandIn" component={StandInStub} />
+      {page?.name === 'Share' ? null : <Stack.Screen name="Share" component={ShareStub} />}
+      {page?.name === 'VideoPlayer' ? null : <Stack.Screen name="VideoPlayer" component={VideoPlayerStub} />}
       {dialogScreen()}
       {loadingScreen()}
     </>,

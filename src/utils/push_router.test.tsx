@@ -186,6 +186,7 @@ describe('handleMessage: destinations', () => {
     name: 'StandIn',
     params: { screen: screenName, args },
   });
+  const videoPage = (params: Record<string, unknown>) => ({ name: 'VideoPlayer', params });
   const web = (url: string, title: string | null, showAppBar: boolean) => ({
     name: 'WebView',
     params: { url, title, showAppBar },
@@ -247,21 +248,21 @@ describe('handleMessage: destinations', () => {
     {
       payload: { destination: 'diy_video_detail', res_id: '4001' },
       detailQuery: { destination: 'diy_video_detail', resId: '4001', unitid: '-1' },
-      top: standIn('VideoPlayerPage', {
-        entry: expect.objectContaining({ item: expect.objectContaining({ id: 4001 }), opened: true }),
+      top: videoPage({
+        recommend: expect.objectContaining({ item: expect.objectContaining({ id: 4001 }), opened: true }),
         title: '自制彩虹瓶',
         isAlbum: false,
-        startIndex: null,
+        index: 0,
       }),
     },
     {
       payload: { destination: 'explore_video_detail', res_id: '3005' },
       detailQuery: { destination: 'explore_video_detail', resId: '3005', unitid: '-1' },
-      top: standIn('VideoPlayerPage', {
-        entry: expect.objectContaining({ item: expect.objectContaining({ id: 3005 }) }),
+      top: videoPage({
+        recommend: expect.objectContaining({ item: expect.objectContaining({ id: 3005 }) }),
         title: '恐龙大揭秘',
         isAlbum: true,
-        startIndex: 1,
+        index: 1,
       }),
     },
     {
@@ -396,8 +397,8 @@ describe('handleMessage: pushed videos that need VIP', () => {
     expect(dialogShown()).toBe(false);
     expect(topScreen()).toEqual(
       expect.objectContaining({
-        name: 'StandIn',
-        params: expect.objectContaining({ screen: 'VideoPlayerPage' }),
+        name: 'VideoPlayer',
+        params: expect.objectContaining({ title: '会跳舞的盐', isAlbum: false, index: 0 }),
       }),
     );
   });

@@ -5,8 +5,9 @@ import { asJson, isJsonMap, type JsonMap } from '../api/base_resp';
 import { config } from '../config';
 import { AppModels } from '../models/app_models';
 import { Experiment } from '../models/experiment';
-import { MEDIA_TYPE_ALBUM, ExploreModel } from '../models/explore_model';
+import { ExploreModel } from '../models/explore_model';
 import { readInt, readText } from '../models/json_read';
+import { videoPageParams } from '../pages/home/video_player_state';
 import { homeThemeColors, type HomeThemeColor } from '../models/theme_colors';
 import { Unit } from '../models/unit';
 import { crashReporter } from '../platform/crash_reporter';
@@ -153,12 +154,7 @@ function openVideo(detail: JsonMap): void {
     return;
   }
   const entry = ExploreModel.fromJson(detail);
-  openStandIn('VideoPlayerPage', {
-    entry,
-    title: entry.item?.title ?? null,
-    isAlbum: entry.item?.mediaType === MEDIA_TYPE_ALBUM,
-    startIndex: entry.recentIndex ?? null,
-  });
+  NavigatorUtil.pushPage('VideoPlayer', videoPageParams(entry, entry.item?.title));
 }
 
 /** Pauses any open video, makes the pushed story current when the playlist has it, shows the player. */

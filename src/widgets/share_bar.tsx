@@ -35,6 +35,24 @@ export interface ShareBarProps {
   onShareClosed?: () => void;
 }
 
+/** A resource as the bar's owners keep it: the item's like count and the user's record. */
+export interface LikedResource {
+  item?: { likeSum?: number };
+  record?: Record<string, unknown>;
+}
+
+/**
+ * What every owner does once the bar's like or withdrawal went through: flip the record's
+ * "likeFlag" and move the item's "likeSum" with it, in place.
+ */
+export function flipLike(resource: LikedResource): void {
+  if (!resource.item) return;
+  const record = (resource.record ??= {});
+  const liked = record.likeFlag !== true;
+  record.likeFlag = liked;
+  resource.item.likeSum = (resource.item.likeSum ?? 0) + (liked ? 1 : -1);
+}
+
 /** The server's refusal: a "retcode" other than 0, with its "errinfo" when it gives one. */
 function refusalOf(data: unknown): string | undefined {
   if (!isJsonMap(data)) return undefined;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModels } from '../../models/app_models';
@@ -11,10 +11,11 @@ import { NavigatorUtil } from '../../utils/navigator_util';
 import { getSize, getSizeWithScale } from '../../utils/screen_util';
 import { ImageCustom } from '../../widgets/custom/image_custom';
 import { TextCustom } from '../../widgets/custom/text_custom';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 import { CustomExpansionTile, DividerDisplayTime } from '../../widgets/custom_expansion_tile';
 import { PlayingMark } from '../../widgets/playing_mark';
 import { RoundSlider } from '../../widgets/round_slider';
-import { ShareBar } from '../../widgets/share_bar';
+import { flipLike, ShareBar } from '../../widgets/share_bar';
 import './audio_story_test_hook';
 
 export const AudioStoryTexts = {
@@ -63,10 +64,7 @@ export function AudioStoryPage() {
 
   const onLikeChanged = () => {
     if (!story?.item) return;
-    const record = (story.record ??= {});
-    const liked = record.likeFlag !== true;
-    record.likeFlag = liked;
-    story.item.likeSum = (story.item.likeSum ?? 0) + (liked ? 1 : -1);
+    flipLike(story);
     audio.changeNoti();
   };
 
@@ -366,40 +364,10 @@ function AlbumRow({ audio, album, row }: { audio: AudioController; album: Conten
 }
 
 function IntroSheet({ open, text, onClose }: { open: boolean; text: string; onClose: () => void }) {
-  const insets = useSafeAreaInsets();
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheetBarrier}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" />
-        <View
-          testID="audio-intro-sheet"
-          style={[
-            styles.sheet,
-            {
-              maxHeight: '60%',
-              borderTopLeftRadius: getSize(12),
-              borderTopRightRadius: getSize(12),
-              paddingBottom: insets.bottom + getSize(20),
-            },
-          ]}
-        >
-          <View style={[styles.sheetHeader, { height: getSize(50), paddingHorizontal: getSize(20) }]}>
-            <TextCustom text={AudioStoryTexts.introTitle} fontSize={16} fontWeight={600} color={TEXT} />
-            <Pressable
-              testID="audio-intro-close"
-              accessibilityRole="button"
-              accessibilityLabel="关闭"
-              onPress={onClose}
-            >
-              <ImageCustom name="bottomsheet_close" width={20} height={20} />
-            </Pressable>
-          </View>
-          <ScrollView style={{ paddingHorizontal: getSize(20) }}>
-            <TextCustom text={text} fontSize={14} color="#FF666666" lineHeight={1.6} />
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+    <BottomSheet open={open} title={AudioStoryTexts.introTitle} onClose={onClose} testID="audio-intro">
+      <TextCustom text={text} fontSize={14} color="#FF666666" lineHeight={1.6} />
+    </BottomSheet>
   );
 }
 
@@ -421,7 +389,4 @@ const styles = StyleSheet.create({
   rowTitle: { flex: 1 },
   albumTitle: { flexDirection: 'row', alignItems: 'center' },
   rowEnd: { flexDirection: 'row', alignItems: 'center' },
-  sheetBarrier: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#FFFFFF' },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

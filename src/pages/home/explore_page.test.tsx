@@ -185,24 +185,19 @@ describe('ExplorePage', () => {
     });
 
     it.each([
-      ['a single video', 'video-card-3001', 3001, '彩虹是怎么形成的', false, null],
+      ['a single video', 'video-card-3001', 3001, '彩虹是怎么形成的', false, 0],
       ['an album', 'video-card-3005', 3005, '恐龙大揭秘', true, 1],
       ['the recommended video, an album', 'recommend-tile', 3009, RECOMMENDED_TITLE, true, 1],
-    ])('opens the video page with %s', async (_label, testID, id, title, isAlbum, startIndex) => {
+    ])('opens the video page with %s', async (_label, testID, id, title, isAlbum, index) => {
       await openExplore();
       await press(screen.getByTestId(testID));
       expect(test.events()).toEqual([
         { id: 'click_video', attributes: { res_id: id, from: 'home_diy_video' } },
       ]);
-      expect(routeNames().at(-1)).toBe('StandIn');
-      const { screen: name, args } = topParams() as { screen: string; args: Record<string, unknown> };
-      expect(name).toBe('VideoPlayerPage');
-      expect({ ...args, entry: (args.entry as ExploreModel).item?.id }).toEqual({
-        entry: id,
-        title,
-        isAlbum,
-        startIndex,
-      });
+      expect(routeNames().at(-1)).toBe('VideoPlayer');
+      const { recommend, ...rest } = topParams() as Record<string, unknown>;
+      expect((recommend as ExploreModel).item?.id).toBe(id);
+      expect(rest).toMatchObject({ title, isAlbum, index });
     });
 
     it('hands the entry over by reference and redraws a like changed there once the page closes', async () => {
@@ -212,7 +207,7 @@ describe('ExplorePage', () => {
           .children as string;
       expect(likes()).toBe('117');
       await press(screen.getByTestId('video-card-3002'));
-      const entry = (topParams() as { args: { entry: ExploreModel } }).args.entry;
+      const entry = (topParams() as { recommend: ExploreModel }).recommend;
       // What the video page does when the child likes the video.
       entry.record = { ...entry.record, likeFlag: true };
       entry.item!.likeSum = 118;

@@ -42,6 +42,7 @@ const PAGES: RouteName[] = [
   'Minigames',
   'PlanetRoute',
   'AudioStory',
+  'VideoPlayer',
 ];
 
 function Named({ route }: { route: { name: string } }) {
@@ -373,7 +374,8 @@ describe('HomeIndexPage taps while signed in', () => {
     await openHome();
     await tap(testID);
     expect(events()).toEqual([{ id: 'click_video', attributes: { res_id: id, from } }]);
-    expect(topParams()).toMatchObject({ screen: 'VideoPlayerPage', args: { title } });
+    expect(routeNames().at(-1)).toBe('VideoPlayer');
+    expect(topParams()).toMatchObject({ title });
   });
 
   it('a game download draws its ring on that tile alone and keeps taps off the page until it fails', async () => {
@@ -406,7 +408,7 @@ describe('HomeIndexPage taps while signed in', () => {
     expect(screen.queryByTestId('home-game-ring-5001')).toBeNull();
     expect(ToastUtil.history).toContain(GAME_BUSY_TEXT);
     await tap('video-card-3001');
-    expect(routeNames()).toEqual(['MainIndex', 'StandIn']);
+    expect(routeNames()).toEqual(['MainIndex', 'VideoPlayer']);
   });
 
   it('a story pick seeks its last place in the playlist and opens the story page', async () => {
@@ -437,9 +439,10 @@ describe('HomeIndexPage taps while signed in', () => {
       { id: 'home_daily_pick', attributes: { res_id: 3002 } },
       { id: 'click_video', attributes: { res_id: 3002, from: 'home_daily_pick' } },
     ]);
+    expect(routeNames().at(-1)).toBe('VideoPlayer');
     expect(topParams()).toMatchObject({
-      screen: 'VideoPlayerPage',
-      args: { title: model.dailyPick?.item?.title, startIndex: model.dailyPick?.recentIndex ?? null },
+      title: model.dailyPick?.item?.title,
+      index: model.dailyPick?.recentIndex ?? 0,
     });
   });
 });

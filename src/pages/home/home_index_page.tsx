@@ -13,7 +13,7 @@ import {
 import { DioUtil } from '../../api';
 import { asJson } from '../../api/base_resp';
 import { AppModels, useHomeLessons } from '../../models/app_models';
-import { MEDIA_TYPE_ALBUM, type ExploreModel } from '../../models/explore_model';
+import type { ExploreModel } from '../../models/explore_model';
 import type { HomeLessonsModel } from '../../models/home_lessons_model';
 import type { Unit } from '../../models/unit';
 import { AliLogUtil } from '../../utils/ali_log_util';
@@ -39,6 +39,7 @@ import { MainTab, useTabFocus } from '../main_tab_focus';
 import { useGuideSections, type GuideAnchorProps } from './home_guide_sections';
 import { HOME_LOG_MODULE, HomeMinigameStart } from './home_minigame_start';
 import { showHomePopups } from './home_popups';
+import { videoPageParams } from './video_player_state';
 
 export const HOME_TIP_PATH = 'api/app/home/tip';
 export const STORY_NOT_READY_TEXT = '故事还没准备好，请稍后再试';
@@ -62,16 +63,7 @@ function loggedIn(): boolean {
 }
 
 function openVideoPage(entry: ExploreModel, title: string | undefined, then: () => void): void {
-  openStandIn(
-    'VideoPlayerPage',
-    {
-      entry,
-      title: title ?? null,
-      isAlbum: entry.item?.mediaType === MEDIA_TYPE_ALBUM,
-      startIndex: entry.recentIndex ?? null,
-    },
-    then,
-  );
+  NavigatorUtil.pushPage('VideoPlayer', videoPageParams(entry, title), { then });
 }
 
 /** An explore or lab tile: the login page, the VIP-needed dialog or the video page. */

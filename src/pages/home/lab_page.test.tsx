@@ -94,9 +94,7 @@ describe('LabPage', () => {
     expect(test.events()).toEqual([
       { id: 'click_video', attributes: { res_id: 4001, from: 'home_diy_video' } },
     ]);
-    expect(topParams()).toMatchObject({
-      screen: 'VideoPlayerPage',
-      args: { title: '自制彩虹瓶', isAlbum: false, startIndex: null },
-    });
+    expect(routeNames().at(-1)).toBe('VideoPlayer');
+    expect(topParams()).toMatchObject({ title: '自制彩虹瓶', isAlbum: false, index: 0 });
   });
 });

@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { AppState, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { themeForTitleIndex } from '../../models/theme_colors';
 import { useModel } from '../../utils/change_notifier';
 import { parseColor } from '../../utils/color';
-import { navigationRef, NavigatorUtil } from '../../utils/navigator_util';
+import { NavigatorUtil } from '../../utils/navigator_util';
+import { usePageReturn } from '../../utils/page_return';
 import { getSizeWithScale } from '../../utils/screen_util';
 import { imageAsset, ImageCustom } from '../../widgets/custom/image_custom';
 import { TextCustom } from '../../widgets/custom/text_custom';
@@ -18,57 +19,10 @@ import { PlanetRouteState } from './planet_route_state';
 
 export const DOWNLOADING_TITLE = '课程下载中，请耐心等待';
 
-/** Routes drawn over a page without hiding it: closing one is no return to the page. */
-const OVERLAY_ROUTES = new Set<string>(['Dialog', 'Loading']);
-
 const SCALE = 0.7;
 const size = (value: number) => getSizeWithScale(value, SCALE);
 const COVER = 140;
 const STAR = 24;
-
-/** The key of the topmost route that is a page of its own (dialogs and the spinner skipped). */
-function topPageKey(): string | undefined {
-  const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
-  for (let i = routes.length - 1; i >= 0; i--) {
-    if (!OVERLAY_ROUTES.has(routes[i].name)) return routes[i].key;
-  }
-  return undefined;
-}
-
-function isUncovered(key: string): boolean {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  return state?.routes[state.index]?.key === key;
-}
-
-/**
- * Runs `onReturn` whenever the page becomes the top page: its first appearance, each return from
- * a page pushed over it, and each return of the app to the foreground while it is on top.
- */
-function usePageReturn(key: string, onReturn: () => void): void {
-  useEffect(() => {
-    let onTop = false;
-    const update = () => {
-      const top = topPageKey() === key;
-      if (top && !onTop) onReturn();
-      onTop = top;
-    };
-    update();
-    const unsubscribe = navigationRef.addListener('state', update);
-    let appState = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      const back = next === 'active' && appState !== 'active';
-      appState = next;
-      // Not under a dialog: its page would come back with the dialog still open.
-      if (back && isUncovered(key)) onReturn();
-    });
-    return () => {
-      unsubscribe();
-      subscription.remove();
-    };
-    // The page's key never changes; the state object is the page's own for its whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-}
 
 function Header({ state, topInset }: { state: PlanetRouteState; topInset: number }) {
   const { theme, unit } = state;

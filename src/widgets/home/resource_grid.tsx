@@ -5,6 +5,7 @@ import { fetchResources, readCatalogueEntries, type ResourcePathValue } from '..
 import { AppModels } from '../../models/app_models';
 import { MEDIA_TYPE_ALBUM, type ExploreModel } from '../../models/explore_model';
 import type { JsonMap } from '../../models/json_read';
+import { videoPageParams } from '../../pages/home/video_player_state';
 import { crashReporter } from '../../platform/crash_reporter';
 import { parseColor } from '../../utils/color';
 import { mobclickEvent } from '../../utils/mobclick_util';
@@ -168,19 +169,7 @@ export function goPlay(entry: ExploreModel, onClosed: () => void): void {
   }
   const item = entry.item;
   mobclickEvent('click_video', { res_id: item?.id ?? null, from: CLICK_VIDEO_FROM });
-  NavigatorUtil.pushPage(
-    'StandIn',
-    {
-      screen: 'VideoPlayerPage',
-      args: {
-        entry,
-        title: item?.title ?? null,
-        isAlbum: item?.mediaType === MEDIA_TYPE_ALBUM,
-        startIndex: entry.recentIndex ?? null,
-      },
-    },
-    { then: onClosed },
-  );
+  NavigatorUtil.pushPage('VideoPlayer', videoPageParams(entry, item?.title), { then: onClosed });
 }
 
 /** Consecutive pairs of a two-column grid; the last pair may hold one entry. */
