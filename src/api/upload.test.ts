@@ -99,7 +99,9 @@ describe('failures', () => {
   });
 
   it('a file that cannot be read sends nothing', async () => {
-    const error: unknown = await uploadFile({ url: url(), file: { path: '/no/such/answer.m4a' } }).catch((e: unknown) => e);
+    const error: unknown = await uploadFile({ url: url(), file: { path: '/no/such/answer.m4a' } }).catch(
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(UploadError);
     expect((error as UploadError).kind).toBe('file');
     expect(server.requests).toHaveLength(0);

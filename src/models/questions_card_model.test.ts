@@ -10,7 +10,14 @@ const CARD = {
   params: {
     author: '小明提问',
     questionUrl: 'media/question.mp3',
-    content: [[['天', 'tiān'], ['空', null]], null, [null, ['蓝', 'lán']]],
+    content: [
+      [
+        ['天', 'tiān'],
+        ['空', null],
+      ],
+      null,
+      [null, ['蓝', 'lán']],
+    ],
   },
   title: '天空为什么是蓝色的？',
   content: '',

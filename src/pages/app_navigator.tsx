@@ -12,6 +12,7 @@ import { ExplorePage } from './home/explore_page';
 import { LabPage } from './home/lab_page';
 import { MinigamesPage } from './home/minigames_page';
 import { PlanetRoutePage } from './home/planet_route_page';
+import { QuestionsPage } from './home/questions_page';
 import { UnitsPage } from './home/units_page';
 import { LoginCodePage } from './login/login_code_page';
 import { MainIndexPage } from './main_index_page';
@@ -61,7 +62,7 @@ const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = 
   { name: 'Minigames', component: MinigamesPage },
   { name: 'Units', component: UnitsPage },
   { name: 'AudioStory', component: AudioStoryPage },
-  { name: 'Questions', component: PendingPage },
+  { name: 'Questions', component: QuestionsPage },
   { name: 'VideoPlayer', component: PendingPage },
   { name: 'UnitReport', component: PendingPage },
   { name: 'Share', component: PendingPage },

@@ -302,7 +302,7 @@ function goPage(payload: PushPayload): void {
           debug(`question_detail without a card id: ${String(payload.res_id)}`);
           return;
         }
-        openStandIn('QuestionsPage', { resId });
+        NavigatorUtil.pushPage('Questions', { resId });
         return;
       }
       default:

@@ -378,7 +378,7 @@ export function HomeIndexPage() {
               accessibilityLabel="十万个为什么"
               onPress={() => {
                 mobclickEvent('home_thousands_why');
-                openStandIn('QuestionsPage');
+                NavigatorUtil.pushPage('Questions', {});
               }}
               style={[styles.centred, { marginTop: getSize(20) }]}
             >

@@ -26,7 +26,8 @@ export interface QuestionCardProps {
   playing: boolean;
 }
 
-function SoundIcon({ playing }: { playing: boolean }) {
+/** The animated sound icon of the card, the answer header and the voice bubbles. */
+export function SoundIcon({ playing }: { playing: boolean }) {
   const [frame, setFrame] = useState(0);
   useEffect(() => {
     if (!playing) return;
