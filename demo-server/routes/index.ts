@@ -10,6 +10,7 @@ import * as media from './media';
 import * as pages from './pages';
 import * as planetRoute from './planet_route';
 import * as popups from './popups';
+import * as questions from './questions';
 import * as resourceActions from './resource_actions';
 import * as session from './session';
 import * as shop from './shop';
@@ -34,6 +35,7 @@ const ROUTE_FILES: { register(router: Router): void }[] = [
   planetRoute,
   popups,
   resourceActions,
+  questions,
 ];
 
 export function registerAll(router: Router): void {
