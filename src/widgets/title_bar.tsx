@@ -6,7 +6,8 @@ import { parseColor } from '../utils/color';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { ImageCustom } from './custom/image_custom';
 
-const BAR_HEIGHT = 44;
+/** The bar's own height, under the status bar. */
+export const BAR_HEIGHT = 44;
 
 /**
  * The yellow title bar of the pushed pages: `children` (the title) centred on the whole bar under

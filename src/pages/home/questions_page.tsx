@@ -42,10 +42,13 @@ export function QuestionsPage({ route }: Props) {
   const pending = useRef<{ page: number; animated: boolean } | undefined>(undefined);
   const pageWidth = useRef(width);
   pageWidth.current = width;
+  const pagerContentWidth = useRef(0);
 
+  // Only once the pager holds the page: a scroll beyond its content would stop short.
   const applyPending = () => {
     const target = pending.current;
-    if (!target || !pager.current || state.cards.length <= target.page) return;
+    if (!target || !pager.current) return;
+    if (pagerContentWidth.current < (target.page + 1) * pageWidth.current - 1) return;
     pending.current = undefined;
     pager.current.scrollTo({ x: target.page * pageWidth.current, animated: target.animated });
   };
@@ -117,7 +120,10 @@ export function QuestionsPage({ route }: Props) {
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}
             onScroll={onPagerScroll}
-            onContentSizeChange={applyPending}
+            onContentSizeChange={(contentWidth) => {
+              pagerContentWidth.current = contentWidth;
+              applyPending();
+            }}
           >
             {state.cards.map((item, index) => (
               <View key={index} style={[styles.pagerPage, { width }]} testID={`questions-page-${index}`}>

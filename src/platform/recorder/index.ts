@@ -1,10 +1,11 @@
-import type { FilePath } from '../file_system';
-import { permissions } from '../permissions';
+// Spelled so that jest maps them to the stand-ins, not to a platform's own files.
+import { fileSystem, type FilePath } from '../../platform/file_system';
+import { permissions } from '../../platform/permissions';
 import type { Recorder, Recording, RecordSettings } from './types';
 
 export type * from './types';
 
-/** The recorder under tests: it records nothing and tells what it was asked. */
+/** The recorder under tests: it writes a few bytes for each recording and tells what it was asked. */
 export class StandInRecorder implements Recorder {
   static readonly created: StandInRecorder[] = [];
 
@@ -38,6 +39,7 @@ export class StandInRecorder implements Recorder {
     const running = this.recording;
     this.recording = undefined;
     if (!running) return undefined;
+    await fileSystem.writeText(running.path, 'stand-in recording');
     return { path: running.path, uri: `file://${running.path}`, file: { path: running.path } };
   }
 
