@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   demo,
+  FAKE_MICROPHONE,
   onAppPage,
   screenshot,
   serveSignedInUser,
@@ -16,7 +17,7 @@ import {
   visibleText,
 } from './support';
 
-const browser = setUpBrowser();
+const browser = setUpBrowser(FAKE_MICROPHONE);
 
 /** A parent whose account is not VIP. */
 const USER = { token: 'questions-e2e-token', userid: 20014, tel: '13900000014' };
@@ -75,13 +76,13 @@ test(
 
       // First visit: the guide over the first random card, after two history cards.
       await visibleText(page, '左右滑动可以切换问题哦');
-      const [random] = await demo.requests('api/resource/whys/random');
+      const [random] = await demo.requests('api/resource/whys/random', 'GET');
       assert.deepEqual(random.queryPairs, [
         ['userid', String(USER.userid)],
         ['first', 'true'],
         ['resId', ''],
       ]);
-      const [history] = await demo.requests('api/resource/whys/history');
+      const [history] = await demo.requests('api/resource/whys/history', 'GET');
       assert.deepEqual(
         history.queryPairs.map(([key]) => key),
         ['userid', 'time', 'pageNo'],
@@ -100,7 +101,7 @@ test(
       await sounding(page, '7102-q.mp3');
       await until(
         'the next random page',
-        async () => (await demo.requests('api/resource/whys/random')).length === 2,
+        async () => (await demo.requests('api/resource/whys/random', 'GET')).length === 2,
       );
       await page.getByTestId('questions-page-6').waitFor({ state: 'attached' });
 
@@ -110,11 +111,21 @@ test(
       await sounding(page, '7102-a.mp3');
       await visibleText(page.getByTestId('questions-stored-voice'), '3s');
       const scroll = page.getByTestId('questions-scroll');
-      const toEnd = () => scroll.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await page.waitForTimeout(700);
+      // As a finger leaves it; the element's own scrollTo is the ScrollView's.
+      const scrollTop = (top: number | 'end') =>
+        scroll.evaluate((element, to) => {
+          element.scrollTop = to === 'end' ? element.scrollHeight : to;
+          element.dispatchEvent(new Event('scroll'));
+        }, top);
+      const toEnd = () => scrollTop('end');
+      // The answer opens with a scroll down to it.
+      await until(
+        'the opening scroll',
+        async () => (await scroll.evaluate((element) => element.scrollTop)) > 250,
+      );
       await toEnd();
       await until('the read report', async () => (await state()).resourceReports.length === 1);
-      await scroll.evaluate((element) => element.scrollTo({ top: 0 }));
+      await scrollTop(0);
       await page.waitForTimeout(200);
       await toEnd();
       await page.waitForTimeout(500);

@@ -332,7 +332,7 @@ const pictures: Picture[] = [
     width: 343,
     height: 48,
     layers: [
-      { shape: 'roundRect', color: '#FFFFA91C', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'roundRect', color: '#FF5FCB5A', x: 0, y: 0, w: 1, h: 1 },
       { shape: 'star', color: '#FFFED550', x: 0.05, y: 0.25, w: 0.06, h: 0.5 },
       { shape: 'star', color: '#FFFED550', x: 0.89, y: 0.25, w: 0.06, h: 0.5 },
     ],

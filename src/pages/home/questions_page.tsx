@@ -43,6 +43,9 @@ export function QuestionsPage({ route }: Props) {
   const pageWidth = useRef(width);
   pageWidth.current = width;
   const pagerContentWidth = useRef(0);
+  /** A vertical scroll asked for before the content it needs is drawn. */
+  const pendingScroll = useRef<{ y: number; animated: boolean } | undefined>(undefined);
+  const contentHeight = useRef(0);
 
   // Only once the pager holds the page: a scroll beyond its content would stop short.
   const applyPending = () => {
@@ -53,13 +56,25 @@ export function QuestionsPage({ route }: Props) {
     pager.current.scrollTo({ x: target.page * pageWidth.current, animated: target.animated });
   };
 
+  const applyScroll = () => {
+    const target = pendingScroll.current;
+    if (!target || !scroll.current) return;
+    // A scroll to the top needs nothing drawn; one further down waits for the content to be there.
+    if (target.y > 0 && contentHeight.current <= viewport.current) return;
+    pendingScroll.current = undefined;
+    scroll.current.scrollTo({ y: target.y, animated: target.animated });
+  };
+
   useEffect(() => {
     const view: QuestionsView = {
       showPage: (page, animated) => {
         pending.current = { page, animated };
         applyPending();
       },
-      scrollTo: (offset, animated) => scroll.current?.scrollTo({ y: getSize(offset), animated }),
+      scrollTo: (offset, animated) => {
+        pendingScroll.current = { y: getSize(offset), animated };
+        applyScroll();
+      },
     };
     state.open(view);
     return () => state.close();
@@ -67,8 +82,11 @@ export function QuestionsPage({ route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // New cards are drawn: a jump asked for meanwhile can be made now.
-  useEffect(applyPending);
+  // New cards or the answer are drawn: a move asked for meanwhile can be made now.
+  useEffect(() => {
+    applyPending();
+    applyScroll();
+  });
 
   const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pending.current) return;
@@ -108,7 +126,11 @@ export function QuestionsPage({ route }: Props) {
         scrollEventThrottle={16}
         onScroll={onScroll}
         onLayout={(event) => (viewport.current = event.nativeEvent.layout.height)}
-        onContentSizeChange={(_w, height) => state.onScrollExtent(height - viewport.current)}
+        onContentSizeChange={(_w, height) => {
+          contentHeight.current = height;
+          state.onScrollExtent(height - viewport.current);
+          applyScroll();
+        }}
         contentContainerStyle={{ paddingTop: getSize(10), paddingBottom: getSize(30) }}
       >
         <View style={{ height: pagerHeight }}>
