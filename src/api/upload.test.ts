@@ -40,6 +40,12 @@ const turns = async (count = 20) => {
   for (let i = 0; i < count; i++) await new Promise((resolve) => setImmediate(resolve));
 };
 
+/** Turns until the server has had the request, however busy the machine. */
+const arrived = async () => {
+  for (let i = 0; i < 5000 && server.requests.length === 0; i++) await turns(1);
+  expect(server.requests).toHaveLength(1);
+};
+
 describe('what goes on the wire', () => {
   it('sends one file part named by its full path, then the text parts, without the session header', async () => {
     DioUtil.getInstance().setToken('tok-1');
@@ -125,10 +131,13 @@ describe('waiting', () => {
     server.handle(() => undefined);
     const path = await localFile('a.m4a', 'A');
     const upload = uploadFile({ url: url(), file: { path } }).catch((error: UploadError) => error);
-    await turns();
+    await arrived();
     jest.advanceTimersByTime(UPLOAD_IDLE_TIMEOUT_MS - 1);
     await turns();
-    expect(server.requests).toHaveLength(1);
+    let settled = false;
+    void upload.then(() => (settled = true));
+    await turns();
+    expect(settled).toBe(false);
     jest.advanceTimersByTime(1);
     expect(await upload).toMatchObject({ kind: 'idleTimeout' });
   });
@@ -142,8 +151,9 @@ describe('waiting', () => {
     });
     const path = await localFile('a.m4a', 'A');
     const upload = uploadFile({ url: url(), file: { path } });
+    await arrived();
     for (let second = 0; second < 55; second++) {
-      await turns(5);
+      await turns(50);
       jest.advanceTimersByTime(1000);
     }
     expect(uploadedFileUrl(await upload)).toBe('media/x.m4a');

@@ -7,8 +7,8 @@ import { StandInAudioOutput } from '../../platform/audio_player';
 import { permissionsStandIn, type MicrophoneStatus } from '../../platform/permissions';
 import { phoneCallsStandIn } from '../../platform/phone_calls';
 import { StandInRecorder } from '../../platform/recorder';
-import { advance } from '../../testing/fake_time';
-import { settle, setUpPushTests, signIn, until } from '../../testing/push_test_app';
+import { advance, turnsUntil as waitTurns } from '../../testing/fake_time';
+import { settle, setUpPushTests, signIn } from '../../testing/push_test_app';
 import { dialogScreen, loadingScreen, press, renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
@@ -60,13 +60,14 @@ async function openPage({ guideSeen = true, history = 1 }: { guideSeen?: boolean
     </>,
   );
   await act(async () => void NavigatorUtil.pushPage('Questions', {}));
+  await turnsUntil(() => requests(HISTORY_PATH).length >= 1);
   // Retries of a failing request come a second apart.
   for (let i = 0; i < 10 && requests(HISTORY_PATH).length < history; i++) {
-    await until(() => requests(HISTORY_PATH).length > i || requests(HISTORY_PATH).length >= history);
-    if (requests(HISTORY_PATH).length < history) await advance(1000);
+    await advance(1000);
+    await settle();
   }
   await settle();
-  await until(() => screen.queryByTestId('questions-pager', hidden) !== null);
+  await turnsUntil(() => screen.queryByTestId('questions-pager', hidden) !== null);
   await layOut();
 }
 
@@ -106,6 +107,9 @@ async function scrollPage(y: number, contentHeight = 1400): Promise<void> {
     });
   });
 }
+
+/** Turns until `done` holds, however busy the machine (files are written for real). */
+const turnsUntil = (done: () => boolean) => waitTurns(done, 5000);
 
 const reports = () => requests('api/resource/app/report').map((request) => request.queryPairs);
 
@@ -199,7 +203,7 @@ describe('loading cards', () => {
       }
     });
     await advance(400);
-    await until(() => titles().length === 7);
+    await turnsUntil(() => titles().length === 7);
     expect(requests(RANDOM_PATH)).toHaveLength(2);
   });
 });
@@ -271,7 +275,7 @@ describe('the answer', () => {
     await layOut(600);
     await press(screen.getByTestId('questions-reveal'));
     await advance(500);
-    await until(() => reports().length === 1);
+    await turnsUntil(() => reports().length === 1);
     expect(reports()[0]).toContainEqual(['resourceId', '7101']);
   });
 });
@@ -302,6 +306,7 @@ describe('recording', () => {
     permissionsStandIn.microphoneAnswer = answer;
     jest.spyOn(recorder(), 'hasPermission').mockResolvedValue(answer);
     await recordTap();
+    if (outcome === 'records') await turnsUntil(() => recorder().recording !== undefined);
     expect(recorder().recording !== undefined).toBe(outcome === 'records');
     expect(screen.queryByText('请到设置里面，打开麦克风的权限。') !== null).toBe(outcome === 'prompt');
     if (outcome === 'prompt') {
@@ -318,6 +323,7 @@ describe('recording', () => {
     expect(permissionsStandIn.microphoneAsked).toBe(1);
     expect(recorder().recording).toBeUndefined();
     await recordTap();
+    await turnsUntil(() => recorder().recording !== undefined);
     expect(recorder().recording?.path).toMatch(/\/answer\d{14}\.m4a$/);
     expect(recorder().recording?.settings).toEqual({ bitRate: 128_000, sampleRate: 44_100 });
   });
@@ -336,10 +342,11 @@ describe('recording', () => {
   ])('%s stops a recording and offers it, labelled once the player tells its length', async (_case, stop) => {
     await openRecording();
     await recordTap();
+    await turnsUntil(() => recorder().recording !== undefined);
     expect(screen.getByTestId('record-icon-recording')).toBeTruthy();
     await stop();
     // Loaded into the player without playing, to learn its length.
-    await until(() => playing()?.startsWith('replace file://') === true);
+    await turnsUntil(() => playing()?.startsWith('replace file://') === true);
     expect(recorder().calls.at(-1)).toBe('stop');
     expect(player().playing).toBe(false);
     expect(screen.queryByTestId('questions-fresh-voice-length')).toBeNull();
@@ -351,6 +358,7 @@ describe('recording', () => {
   it('a page change stops the recording and the next card offers none', async () => {
     await openRecording();
     await recordTap();
+    await turnsUntil(() => recorder().recording !== undefined);
     await swipeTo(3);
     expect(recorder().calls.at(-1)).toBe('stop');
     await press(screen.getByTestId('questions-reveal'));
@@ -361,15 +369,16 @@ describe('recording', () => {
   async function recorded(): Promise<void> {
     await openRecording();
     await recordTap();
+    await turnsUntil(() => recorder().recording !== undefined);
     await recordTap();
-    await until(() => playing()?.startsWith('replace file://') === true);
+    await turnsUntil(() => playing()?.startsWith('replace file://') === true);
     await act(async () => player().emitStatus({ duration: 2.4 }));
   }
 
   it('uploads, reports "voiceUrl" and "length" in order, and "下一题" gives the card its spoken answer', async () => {
     await recorded();
     await press(screen.getByTestId('questions-finish'));
-    await until(() => screen.queryByText('下一题') !== null);
+    await turnsUntil(() => screen.queryByText('下一题') !== null);
     const [upload] = requests('api/uploadfile');
     expect(upload.files[0]).toMatchObject({ field: 'file', filename: recorder().calls[0].slice(6) });
     expect(upload.headers['qlmx-app-token']).toBeUndefined();
@@ -418,7 +427,7 @@ describe('recording', () => {
       test.server.script(rule);
       ToastUtil.clearHistory();
       await press(screen.getByTestId('questions-finish'));
-      await until(() => ToastUtil.history.length > 0);
+      await turnsUntil(() => ToastUtil.history.length > 0);
       expect(ToastUtil.history).toEqual([toast]);
       expect(routeNames()).toEqual(['MainIndex', 'Questions']);
       expect(screen.getByTestId('questions-finish')).toBeTruthy();
@@ -430,10 +439,10 @@ describe('recording', () => {
     test.server.script({ path: 'api/resource/app/report', action: 'status', status: 500, times: 4 });
     ToastUtil.clearHistory();
     await press(screen.getByTestId('questions-finish'));
-    await until(() => requests('api/resource/app/report').length === 1);
+    await turnsUntil(() => requests('api/resource/app/report').length === 1);
     await press(screen.getByTestId('questions-finish'));
     await advance(4000);
-    await until(() => ToastUtil.history.length > 0);
+    await turnsUntil(() => ToastUtil.history.length > 0);
     expect(ToastUtil.history).toEqual(['上传录音失败 Http status error [500]']);
     expect(requests('api/uploadfile')).toHaveLength(1);
   });

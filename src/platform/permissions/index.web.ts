@@ -12,11 +12,15 @@ const MICROPHONE_STATES: Record<PermissionState, MicrophoneStatus> = {
   prompt: 'undetermined',
 };
 
+/** Whether a stream was granted on this page: what a browser without the Permissions API can tell. */
+let grantedHere = false;
+
 /** Asking for a stream is the browser's only way to ask for the microphone; the stream is let go at once. */
 async function askForMicrophone(): Promise<boolean> {
   try {
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     for (const track of stream.getTracks()) track.stop();
+    grantedHere = true;
     return true;
   } catch {
     return false;
@@ -35,8 +39,8 @@ export const permissions: Permissions = {
       const { state } = await navigator.permissions.query({ name: 'microphone' as PermissionName });
       return MICROPHONE_STATES[state] ?? 'undetermined';
     } catch {
-      // Without the Permissions API, asking is the only way to find out.
-      return 'undetermined';
+      // Without the Permissions API only an earlier grant tells; otherwise asking is the way to find out.
+      return grantedHere ? 'granted' : 'undetermined';
     }
   },
   requestMicrophone: askForMicrophone,
