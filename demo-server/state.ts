@@ -71,9 +71,22 @@ export interface DemoState {
     time: number;
   }[];
   /** Resource reports ("api/resource/app/report"), in order, with the query as sent. */
-  resourceReports: { userid: number | null; resourceId: string; percent: string; time: number }[];
+  resourceReports: {
+    userid: number | null;
+    resourceId: string;
+    percent: string;
+    /** A spoken answer's address and length, when the report carries them ("" for a bare key). */
+    voiceUrl?: string;
+    length?: string;
+    queryPairs: [string, string][];
+    time: number;
+  }[];
   /** Diamonds granted for watching a video ("api/resource/app/report"), by "userid:resourceId". */
   diamondAwards: Record<string, number>;
+  /** How many random question pages each user ("guest" signed out) has been served since "first". */
+  questionRandomServed: Record<string, number>;
+  /** Files stored by "api/uploadfile", in order. */
+  uploads: { filename: string; contentType: string; size: number; url: string; time: number }[];
   /** Server pop-ups by location ("api/tag-popup/popup"); picture and page addresses may be relative. */
   serverPopups: Record<string, Record<string, unknown>[]>;
   /** Reward pop-ups waiting for each user id ("api/minigame/popupV2"); handed out once. */
@@ -148,6 +161,8 @@ export function createState(): DemoState {
     likes: {},
     resourceReports: [],
     diamondAwards: {},
+    questionRandomServed: {},
+    uploads: [],
     serverPopups: {},
     rewardPopups: {},
     stepReports: [],

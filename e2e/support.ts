@@ -19,7 +19,10 @@ function env(name: 'E2E_APP_URL' | 'E2E_DEMO_URL' | 'CHROMIUM_PATH'): string {
 export const appUrl = (): string => env('E2E_APP_URL');
 export const demoUrl = (): string => env('E2E_DEMO_URL');
 
-export function launchBrowser(): Promise<Browser> {
+/** Chromium flags for a fake microphone that needs no prompt (grant "microphone" on the context too). */
+export const FAKE_MICROPHONE = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: env('CHROMIUM_PATH'),
     headless: true,
@@ -30,6 +33,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -157,10 +161,10 @@ export const demo = {
  * One browser for the tests of a file, closed after them; the demo server starts each test with
  * fresh fixtures (register further `beforeEach` set-up after this call). Answers the browser.
  */
-export function setUpBrowser(): () => Browser {
+export function setUpBrowser(extraArgs: string[] = []): () => Browser {
   let browser: Browser | undefined;
   before(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs);
   });
   after(() => browser?.close());
   beforeEach(() => demo.reset());

@@ -313,6 +313,88 @@ const pictures: Picture[] = [
       { shape: 'roundRect', color: '#FFFFC58A', x: 0.14, y: 0.4, w: 0.72, h: 0.56 },
     ],
   },
+  // The question page: background, answer panel, voice bubbles and the record buttons.
+  {
+    name: 'questions_page_bg',
+    width: 375,
+    height: 812,
+    layers: [
+      { shape: 'roundRect', color: '#FFFFF6D5', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'circle', color: '#FFFFEDB0', x: -0.2, y: 0.62, w: 0.7, h: 0.32 },
+      { shape: 'circle', color: '#FFFFEDB0', x: 0.6, y: 0.08, w: 0.6, h: 0.28 },
+    ],
+  },
+  {
+    name: 'questions_answer',
+    width: 56,
+    height: 56,
+    layers: [
+      { shape: 'circle', color: '#FFFFA91C', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'roundRect', color: '#FFFFFFFF', x: 0.3, y: 0.24, w: 0.4, h: 0.52 },
+      { shape: 'roundRect', color: '#FFFFA91C', x: 0.38, y: 0.36, w: 0.24, h: 0.06 },
+      { shape: 'roundRect', color: '#FFFFA91C', x: 0.38, y: 0.5, w: 0.24, h: 0.06 },
+    ],
+  },
+  {
+    name: 'questions_answer_header',
+    width: 343,
+    height: 48,
+    layers: [
+      { shape: 'roundRect', color: '#FF5FCB5A', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'star', color: '#FFFED550', x: 0.05, y: 0.25, w: 0.06, h: 0.5 },
+      { shape: 'star', color: '#FFFED550', x: 0.89, y: 0.25, w: 0.06, h: 0.5 },
+    ],
+  },
+  {
+    name: 'answer_audio',
+    width: 179,
+    height: 42,
+    layers: [{ shape: 'roundRect', color: '#FF6FC3F7', x: 0, y: 0, w: 1, h: 1 }],
+  },
+  {
+    name: 'questions_arrow',
+    width: 6,
+    height: 12,
+    layers: [{ shape: 'arrow', color: '#FFFFA91C', x: 0, y: 0, w: 1, h: 1, stroke: 0.5, mirror: true }],
+  },
+  ...(['questions_record', 'questions_recording'] as const).map((name): Picture => ({
+    name,
+    width: 72,
+    height: 72,
+    layers: [
+      {
+        shape: 'circle',
+        color: name === 'questions_record' ? '#FFFFA91C' : '#FFFC5A39',
+        x: 0,
+        y: 0,
+        w: 1,
+        h: 1,
+      },
+      { shape: 'roundRect', color: '#FFFFFFFF', x: 0.4, y: 0.2, w: 0.2, h: 0.38 },
+      { shape: 'roundRect', color: '#FFFFFFFF', x: 0.47, y: 0.6, w: 0.06, h: 0.16 },
+      { shape: 'roundRect', color: '#FFFFFFFF', x: 0.36, y: 0.74, w: 0.28, h: 0.05 },
+    ],
+  })),
+  {
+    name: 'record_answer',
+    width: 48,
+    height: 48,
+    layers: [
+      { shape: 'circle', color: '#FFFFF3B6', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'roundRect', color: '#FFFFA91C', x: 0.4, y: 0.22, w: 0.2, h: 0.36 },
+      { shape: 'roundRect', color: '#FFFFA91C', x: 0.34, y: 0.68, w: 0.32, h: 0.06 },
+    ],
+  },
+  {
+    name: 'upload_answer',
+    width: 48,
+    height: 48,
+    layers: [
+      { shape: 'circle', color: '#FFFFA91C', x: 0, y: 0, w: 1, h: 1 },
+      { shape: 'triangle', color: '#FFFFFFFF', x: 0.3, y: 0.22, w: 0.4, h: 0.28 },
+      { shape: 'roundRect', color: '#FFFFFFFF', x: 0.44, y: 0.48, w: 0.12, h: 0.28 },
+    ],
+  },
   // Resource lists: video and game cards, and the like and share bar.
   {
     name: 'home_video_play',

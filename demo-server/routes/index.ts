@@ -13,6 +13,7 @@ import * as pages from './pages';
 import * as planetRoute from './planet_route';
 import * as popups from './popups';
 import * as reportShare from './report_share';
+import * as questions from './questions';
 import * as resourceActions from './resource_actions';
 import * as session from './session';
 import * as shop from './shop';
@@ -44,6 +45,7 @@ const ROUTE_FILES: { register(router: Router): void }[] = [
   mine,
   reportShare,
   videos,
+  questions,
 ];
 
 export function registerAll(router: Router): void {

@@ -44,11 +44,13 @@ export function register(router: Router): void {
   router.get(PATHS.like, (req, ctx) => setLike(req, ctx, true));
   router.get(PATHS.dislike, (req, ctx) => setLike(req, ctx, false));
   router.post(PATHS.report, (req, ctx) => {
-    const { percent = '', resourceId = '' } = req.query;
+    const { percent = '', resourceId = '', voiceUrl, length } = req.query;
     ctx.state.resourceReports.push({
       userid: currentUser(req, ctx.state)?.userid ?? null,
       resourceId,
       percent,
+      ...(voiceUrl === undefined ? {} : { voiceUrl, length }),
+      queryPairs: req.queryPairs,
       time: req.time,
     });
     return ctx.ok(reportAward(req, ctx.state));

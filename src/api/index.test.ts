@@ -222,6 +222,14 @@ describe('what goes on the wire', () => {
     expect(request.headers['qlmx-app-token']).toBe('tok-1');
   });
 
+  it('sends the query in the given order, null as the bare key, nothing for undefined', async () => {
+    await call(replyJson({}), {
+      queryParameters: { percent: 100, resourceId: 7, voiceUrl: 'a b&c', skipped: undefined, length: null },
+    });
+
+    expect(server.requests[0].rawQuery).toBe('percent=100&resourceId=7&voiceUrl=a%20b%26c&length');
+  });
+
   it('sends the header as changed later, and "" after sign-out', async () => {
     DioUtil.getInstance().setToken('tok-1');
     await call(replyJson({}));

@@ -23,7 +23,7 @@ export interface RequestArgs<T> {
   data?: unknown;
   success?: (response: BaseResp<T>) => void;
   failed?: (error: TransportError) => void;
-  /** Sent in the address, each value as its text (true as "true"). */
+  /** Sent in the address in this order, each value as its text (true as "true"); null as the bare key. */
   queryParameters?: Record<string, unknown>;
   option?: RequestOptions;
   cancelToken?: CancelToken;
@@ -51,10 +51,28 @@ function createClient(baseURL: string): AxiosInstance {
     responseType: 'text',
     transformResponse: [],
     adapter: new MyTransformer().adapter(),
-    paramsSerializer: { indexes: null },
+    paramsSerializer: { serialize: queryString },
   });
   new MyInterceptor(() => sessionInvalid()).attachTo(client);
   return client;
+}
+
+const queryPart = (key: string, value: unknown): string =>
+  `${encodeURIComponent(key)}=${encodeURIComponent(textOf(value))}`;
+
+/**
+ * The query in the caller's order. A null value is sent as the bare key without "=", an undefined
+ * one not at all; a list repeats its key.
+ */
+export function queryString(params: Record<string, unknown>): string {
+  return Object.entries(params)
+    .flatMap(([key, value]) => {
+      if (value === undefined) return [];
+      if (value === null) return [encodeURIComponent(key)];
+      if (Array.isArray(value)) return value.map((element) => queryPart(key, element));
+      return [queryPart(key, value)];
+    })
+    .join('&');
 }
 
 function isPlainMap(value: unknown): value is JsonMap {

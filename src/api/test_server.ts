@@ -8,6 +8,8 @@ export interface ReceivedRequest {
   method: string;
   path: string;
   query: URLSearchParams;
+  /** The query as sent, without "?". */
+  rawQuery: string;
   headers: http.IncomingHttpHeaders;
   body: string;
   /** Date.now() when the request arrived. */
@@ -54,6 +56,7 @@ export async function startTestServer(): Promise<TestServer> {
         method: incoming.method ?? '',
         path: address.pathname,
         query: address.searchParams,
+        rawQuery: address.search.replace(/^\?/, ''),
         headers: incoming.headers,
         body: Buffer.concat(chunks).toString('utf8'),
         at: Date.now(),

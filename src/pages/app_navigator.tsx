@@ -13,6 +13,7 @@ import { ImagePreviewPage } from './home/image_preview_page';
 import { LabPage } from './home/lab_page';
 import { MinigamesPage } from './home/minigames_page';
 import { PlanetRoutePage } from './home/planet_route_page';
+import { QuestionsPage } from './home/questions_page';
 import { UnitReportPage } from './home/unit_report_page';
 import { UnitsPage } from './home/units_page';
 import { VideoPlayerPage } from './home/video_player_page';
@@ -69,7 +70,7 @@ const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = 
   { name: 'Minigames', component: MinigamesPage },
   { name: 'Units', component: UnitsPage },
   { name: 'AudioStory', component: AudioStoryPage },
-  { name: 'Questions', component: PendingPage },
+  { name: 'Questions', component: QuestionsPage },
   { name: 'VideoPlayer', component: VideoPlayerPage },
   { name: 'UnitReport', component: UnitReportPage },
   { name: 'Share', component: SharePage },

@@ -298,7 +298,7 @@ describe('handleMessage: destinations', () => {
     },
     {
       payload: { destination: 'question_detail', res_id: '42' },
-      top: standIn('QuestionsPage', { resId: 42 }),
+      top: { name: 'Questions', params: { resId: 42 } },
     },
     { payload: { destination: 'question_detail', res_id: 'x42' }, top: unchanged },
     { payload: { destination: 'Home' }, top: unchanged, tabs: [] },

@@ -287,7 +287,7 @@ function goPage(payload: PushPayload): void {
           debug(`question_detail without a card id: ${String(payload.res_id)}`);
           return;
         }
-        openStandIn('QuestionsPage', { resId });
+        NavigatorUtil.pushPage('Questions', { resId });
         return;
       }
       default:

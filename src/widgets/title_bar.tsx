@@ -7,7 +7,8 @@ import { NavigatorUtil } from '../utils/navigator_util';
 import { ImageCustom } from './custom/image_custom';
 import { TextCustom } from './custom/text_custom';
 
-const BAR_HEIGHT = 44;
+/** The bar's own height, under the status bar. */
+export const BAR_HEIGHT = 44;
 
 /**
  * The yellow title bar of the pushed pages: `children` (the title) centred on the whole bar under

@@ -43,6 +43,7 @@ const PAGES: RouteName[] = [
   'PlanetRoute',
   'AudioStory',
   'VideoPlayer',
+  'Questions',
 ];
 
 function Named({ route }: { route: { name: string } }) {
@@ -328,7 +329,7 @@ describe('HomeIndexPage taps while signed out', () => {
     ['home-more-lab', 'Lab', undefined, 'home_diy_video_more'],
     ['home-more-games', 'Minigames', undefined, undefined],
     ['home-more-stories', 'AudioStory', undefined, 'home_audio_story'],
-    ['home-questions-banner', 'StandIn', 'QuestionsPage', 'home_thousands_why'],
+    ['home-questions-banner', 'Questions', undefined, 'home_thousands_why'],
   ])('%s opens %s %s without sign-in', async (testID, route, screenName, event) => {
     await openHome();
     await tap(testID);

@@ -49,11 +49,6 @@ const SPINNER_BOX = 375;
 const RING_COLOR = 0xfffeb000;
 const GAME_COVER = 100;
 
-/** Opens a screen that a later part of the app builds, with the arguments it will take. */
-function openStandIn(screen: string, args: Record<string, unknown> = {}, then?: () => void): void {
-  NavigatorUtil.pushPage('StandIn', { screen, args }, { then });
-}
-
 function openLogin(): void {
   NavigatorUtil.pushPage('LoginCode', { callback: () => undefined });
 }
@@ -349,7 +344,7 @@ export function HomeIndexPage() {
               accessibilityLabel="十万个为什么"
               onPress={() => {
                 mobclickEvent('home_thousands_why');
-                openStandIn('QuestionsPage');
+                NavigatorUtil.pushPage('Questions', {});
               }}
               style={[styles.centred, { marginTop: getSize(20) }]}
             >

@@ -26,7 +26,7 @@ import { EventBusUtil, VideoPauseEvent } from '../../utils/event_bus_util';
 import { navigationRef, NavigatorUtil } from '../../utils/navigator_util';
 import { isIOS } from '../../utils/platform_kind';
 import { ToastUtil } from '../../utils/toast_util';
-import type { VideoPlayerParams } from './video_player_state';
+import { VideoPlayerState, type VideoPlayerParams } from './video_player_state';
 import { VideoPlayerPage } from './video_player_page';
 
 const test = setUpResourceTests();
@@ -96,10 +96,6 @@ const reports = () =>
   test.server.requests
     .filter((request) => request.path === `/${RESOURCE_REPORT_PATH}`)
     .map((request) => request.query);
-const answeredReports = () =>
-  test.server.requests.filter(
-    (request) => request.path === `/${RESOURCE_REPORT_PATH}` && request.status !== undefined,
-  ).length;
 const rowIds = () =>
   screen
     .queryAllByTestId(/^video-row-\d+$/)
@@ -372,14 +368,16 @@ describe('VideoPlayerPage: diamonds and leaving', () => {
       action: 'body' as const,
       body: JSON.stringify({ retcode: 0, diamondAward: true, diamondAwardAmount: amount }),
     });
+    // The server's answer is logged before the page has read it: wait for the page itself.
+    const awarded = jest.spyOn(VideoPlayerState.prototype, 'diamondAwarded');
     test.server.script(award(3));
     await openVideoPage(single());
     await meanwhile(() => player().load(10));
     await meanwhile(() => player().at(7.5));
-    await until(() => answeredReports() === 1, 'the first reward');
+    await until(() => awarded.mock.calls.length === 1, 'the first reward');
     test.server.script(award(7));
     await meanwhile(() => player().at(9));
-    await until(() => answeredReports() === 2, 'the second reward');
+    await until(() => awarded.mock.calls.length === 2, 'the second reward');
     await idle();
 
     await press(screen.getByTestId('video-back'));
@@ -389,6 +387,7 @@ describe('VideoPlayerPage: diamonds and leaving', () => {
     await press(screen.getByText('立即收下'));
     await until(() => routeNames().length === 1, 'the page to close');
     expect(routeNames()).toEqual(['MainIndex']);
+    awarded.mockRestore();
   });
 
   it('without diamonds the back button leaves at once', async () => {

@@ -1,7 +1,9 @@
 import { setAudioModeAsync } from 'expo-audio';
 
+import { STORY_AUDIO_MODE } from './audio_mode';
 import { ExpoAudioOutput } from './expo_output';
-import type { AudioOutput, ControlsState, NowPlaying, RemoteCommandKind } from './types';
+import { ExpoPageOutput } from './page_output';
+import type { AudioOutput, ControlsState, NowPlaying, PageAudioOutput, RemoteCommandKind } from './types';
 
 export type * from './types';
 export { PlaylistPlayer } from './playlist_player';
@@ -19,12 +21,7 @@ class NativeAudioOutput extends ExpoAudioOutput {
   readonly remoteCommands: readonly RemoteCommandKind[] = [];
 
   async configureSession(): Promise<void> {
-    // Lock-screen controls need exclusive audio focus.
-    await setAudioModeAsync({
-      playsInSilentMode: true,
-      shouldPlayInBackground: true,
-      interruptionMode: 'doNotMix',
-    });
+    await setAudioModeAsync(STORY_AUDIO_MODE);
   }
 
   showControls(item: NowPlaying): void {
@@ -49,4 +46,8 @@ class NativeAudioOutput extends ExpoAudioOutput {
 
 export function createAudioOutput(): AudioOutput {
   return new NativeAudioOutput();
+}
+
+export function createPageAudioOutput(): PageAudioOutput {
+  return new ExpoPageOutput();
 }

@@ -2,8 +2,10 @@ import type { AudioStatus } from 'expo-audio';
 
 import { config } from '../../config';
 import { ExpoAudioOutput } from './expo_output';
+import { ExpoPageOutput } from './page_output';
 import type {
   AudioOutput,
+  PageAudioOutput,
   ControlsState,
   NowPlaying,
   OutputStatus,
@@ -132,18 +134,36 @@ interface StoryAudioHooks {
     state: () => ReturnType<WebAudioOutput['testState']> | undefined;
     pressControl: (command: RemoteCommand) => boolean;
   };
+  /** The latest page player: what it loaded last and whether it sounds. */
+  __pageAudio?: {
+    state: () => { source: string | number | undefined; playing: boolean; currentTime: number } | undefined;
+  };
 }
 
 let latest: WebAudioOutput | undefined;
+let latestPage: ExpoPageOutput | undefined;
 
 if (config.exposeTestHooks && typeof window !== 'undefined') {
   (window as unknown as StoryAudioHooks).__storyAudio = {
     state: () => latest?.testState(),
     pressControl: (command) => latest?.pressControl(command) ?? false,
   };
+  (window as unknown as StoryAudioHooks).__pageAudio = {
+    state: () =>
+      latestPage && {
+        source: latestPage.source,
+        playing: latestPage.playing,
+        currentTime: latestPage.currentTime,
+      },
+  };
 }
 
 export function createAudioOutput(): AudioOutput {
   latest = new WebAudioOutput();
   return latest;
+}
+
+export function createPageAudioOutput(): PageAudioOutput {
+  latestPage = new ExpoPageOutput();
+  return latestPage;
 }

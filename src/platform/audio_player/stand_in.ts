@@ -1,8 +1,8 @@
 import type {
-  AudioOutput,
   ControlsState,
   NowPlaying,
   OutputStatus,
+  PageAudioOutput,
   RemoteCommand,
   RemoteCommandKind,
 } from './types';
@@ -17,7 +17,7 @@ const ALL_COMMANDS: readonly RemoteCommandKind[] = ['play', 'pause', 'stop', 'ne
  * media controls deliver every command, as in the browser; `systemPlay` and `systemPause` stand for
  * phone controls that act on the player behind the app's back.
  */
-export class StandInAudioOutput implements AudioOutput {
+export class StandInAudioOutput implements PageAudioOutput {
   static readonly created: StandInAudioOutput[] = [];
 
   source: string | undefined;
@@ -29,6 +29,7 @@ export class StandInAudioOutput implements AudioOutput {
   readonly calls: string[] = [];
 
   configured = false;
+  released = false;
   controlsShown = false;
   nowPlaying: NowPlaying | undefined;
   controlsState: ControlsState | undefined;
@@ -64,6 +65,17 @@ export class StandInAudioOutput implements AudioOutput {
 
   pause(): void {
     this.calls.push('pause');
+    this.playing = false;
+  }
+
+  /** Recorded as "replace asset:<module>". */
+  replaceAsset(asset: number): void {
+    this.replace(`asset:${asset}`);
+  }
+
+  release(): void {
+    this.calls.push('release');
+    this.released = true;
     this.playing = false;
   }
 

@@ -73,3 +73,14 @@ export interface AudioOutput {
   readonly remoteCommands: readonly RemoteCommandKind[];
   addRemoteListener(listener: (command: RemoteCommand) => void): () => void;
 }
+
+/**
+ * A page's own player (the question page's sounds): addresses, local files and bundled sounds,
+ * without system media controls; its control methods do nothing.
+ */
+export interface PageAudioOutput extends AudioOutput {
+  /** Loads a bundled sound (what `require` gives for an asset) in place of the current source. */
+  replaceAsset(asset: number): void;
+  /** Lets go of the platform player; the page calls it when it closes. */
+  release(): void;
+}

@@ -102,6 +102,7 @@ async function download(url: string, path: FilePath, options: DownloadOptions = 
 export const fileSystem: FileSystem = {
   layout: isIOS ? 'ios' : 'android',
   documentsPath: () => toPath(Paths.document.uri),
+  temporaryPath: () => toPath(Paths.cache.uri),
   exists: async (path) => info(path).exists,
   isDirectory: async (path) => info(path).isDirectory,
   mkdirp: async (path) => mkdirp(path),
@@ -122,5 +123,10 @@ export const fileSystem: FileSystem = {
       },
     };
     await unzipStream(await openReader(archive), destination, sink, options);
+  },
+  async appendToForm(form, field, path, { fileName, contentType }) {
+    if (!info(path).exists) throw new Error(`文件不存在: ${path}`);
+    // React Native's form streams a part from its address when the request goes out.
+    form.append(field, { uri: toUri(path), name: fileName, type: contentType } as unknown as Blob);
   },
 };

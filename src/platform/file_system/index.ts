@@ -137,11 +137,16 @@ function download(url: string, path: FilePath, options: DownloadOptions = {}): P
   });
 }
 
-/** A file system rooted at `documents`, for tests and scripts that want their own folder. */
+/**
+ * A file system rooted at `documents`, for tests and scripts that want their own folder; its
+ * temporary folder is the documents folder's path followed by "-tmp".
+ */
 export function createNodeFileSystem(documents: FilePath | (() => FilePath)): FileSystem {
+  const documentsPath = () => (typeof documents === 'string' ? documents : documents()).replace(/\/+$/, '');
   const fileSystem: FileSystem = {
     layout: 'android',
-    documentsPath: () => (typeof documents === 'string' ? documents : documents()).replace(/\/+$/, ''),
+    documentsPath,
+    temporaryPath: () => `${documentsPath()}-tmp`,
     exists,
     async isDirectory(path) {
       try {
@@ -167,6 +172,9 @@ export function createNodeFileSystem(documents: FilePath | (() => FilePath)): Fi
         writeBytes: async (path: string, data: Uint8Array) => writeFileSync(path, data),
       };
       await unzipStream(await openReader(archive), destination, sink, options);
+    },
+    async appendToForm(form, field, path, { fileName, contentType }) {
+      form.append(field, new Blob([await fsp.readFile(path)], { type: contentType }), fileName);
     },
   };
   return fileSystem;

@@ -20,6 +20,7 @@ const files = new Map<FilePath, Uint8Array>();
 const folders = new Set<FilePath>(['/']);
 
 const DOCUMENTS = '/documents';
+const TEMPORARY = '/tmp';
 const READ_CHUNK = 256 * 1024;
 
 function normal(path: FilePath): FilePath {
@@ -125,6 +126,7 @@ async function download(url: string, path: FilePath, options: DownloadOptions = 
 export const fileSystem: FileSystem = {
   layout: 'android',
   documentsPath: () => DOCUMENTS,
+  temporaryPath: () => TEMPORARY,
   exists: async (path) => files.has(normal(path)) || folders.has(normal(path)),
   isDirectory: async (path) => folders.has(normal(path)),
   mkdirp: async (path) => mkdirp(path),
@@ -151,5 +153,8 @@ export const fileSystem: FileSystem = {
       writeBytes: async (path: string, data: Uint8Array) => write(path, data),
     };
     await unzipStream(await openReader(archive), destination, sink, options);
+  },
+  async appendToForm(form, field, path, { fileName, contentType }) {
+    form.append(field, new Blob([read(path) as BlobPart], { type: contentType }), fileName);
   },
 };

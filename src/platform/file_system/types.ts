@@ -57,11 +57,24 @@ export interface UnzipOptions {
   signal?: AbortSignal;
 }
 
+/** How a file goes into a multipart form. */
+export interface FormFileOptions {
+  /** The part's file name as the server sees it. */
+  fileName: string;
+  /** The part's content type. */
+  contentType: string;
+}
+
 export interface FileSystem {
   /** Whose folder layout the documents folder follows; the web and test stand-ins follow Android's. */
   readonly layout: 'ios' | 'android';
   /** The platform's documents folder, without a trailing "/". */
   documentsPath(): FilePath;
+  /**
+   * The platform's temporary folder, without a trailing "/". The app's own leftovers (recorded
+   * answers) stay there until the system or the user clears it.
+   */
+  temporaryPath(): FilePath;
   exists(path: FilePath): Promise<boolean>;
   isDirectory(path: FilePath): Promise<boolean>;
   /** Creates the folder and any missing parents; an existing folder is fine. */
@@ -85,6 +98,11 @@ export interface FileSystem {
    * name is absolute or leads outside `destination` fails the whole unpacking.
    */
   unzip(archive: FilePath, destination: FilePath, options?: UnzipOptions): Promise<void>;
+  /**
+   * Appends the file at `path` to `form` as the part `field`. Rejects when there is no such file;
+   * the bytes themselves may be read only when the form is sent.
+   */
+  appendToForm(form: FormData, field: string, path: FilePath, options: FormFileOptions): Promise<void>;
 }
 
 export function joinPath(...parts: string[]): FilePath {

@@ -1,8 +1,9 @@
+import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
 import { Linking, NativeModules, PermissionsAndroid, Platform } from 'react-native';
 
-import type { Permissions } from './types';
+import type { MicrophoneStatus, Permissions } from './types';
 
-export type { Permissions } from './types';
+export type { MicrophoneStatus, Permissions } from './types';
 
 /** Android asks for the notification permission at run time only from API level 33 on. */
 const ANDROID_RUNTIME_NOTIFICATIONS = 33;
@@ -19,6 +20,19 @@ export const permissions: Permissions = {
     const query = (NativeModules.PushBridge as PushBridge | undefined)?.notificationsEnabled;
     if (!query) throw new Error('the notification setting cannot be read');
     return Boolean(await query());
+  },
+  async microphoneStatus(): Promise<MicrophoneStatus> {
+    const { status, canAskAgain } = await getRecordingPermissionsAsync();
+    if (status === 'granted') return 'granted';
+    if (status === 'undetermined') return 'undetermined';
+    return canAskAgain ? 'denied' : 'permanentlyDenied';
+  },
+  async requestMicrophone() {
+    try {
+      return (await requestRecordingPermissionsAsync()).granted;
+    } catch {
+      return false;
+    }
   },
   openAppSettings: () => Linking.openSettings(),
 };

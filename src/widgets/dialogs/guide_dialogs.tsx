@@ -5,6 +5,7 @@ import type { QuestionsCardModel } from '../../models/questions_card_model';
 import { getSize, isTablet } from '../../utils/screen_util';
 import { ImageCustom } from '../custom/image_custom';
 import { TextCustom } from '../custom/text_custom';
+import { BAR_HEIGHT as APP_BAR_HEIGHT } from '../title_bar';
 import { CARD_HEIGHT, QuestionCard } from '../home/question_card';
 import { SwipeAnimation } from '../home/swipe_animation';
 import {
@@ -17,9 +18,6 @@ import {
   showPopDialog,
   type DialogCallback,
 } from './dialog_shell';
-
-/** The standard height of the question page's title bar. */
-const APP_BAR_HEIGHT = 56;
 
 /**
  * The experiment guide, shown once. Every way out runs `callback` exactly once: the button and the

@@ -26,7 +26,8 @@ export interface QuestionCardProps {
   playing: boolean;
 }
 
-function SoundIcon({ playing }: { playing: boolean }) {
+/** The animated sound icon of the card, the answer header and the voice bubbles. */
+export function SoundIcon({ playing }: { playing: boolean }) {
   const [frame, setFrame] = useState(0);
   useEffect(() => {
     if (!playing) return;
@@ -69,7 +70,8 @@ export function QuestionCard({ model, read, index, onPlay, playing }: QuestionCa
           radius={[12, 12, 12, 0]}
           padding={[3, 10, 3, 10]}
           scale={SCALE}
-          style={[styles.badge, { top: size(24), left: size(24) }]}
+          // Above the sound icon, which sits 34 from the top.
+          style={[styles.badge, { top: size(8), left: size(24) }]}
         >
           <TextCustom text="看过" fontSize={12} fontWeight={500} color="#FFFFFFFF" />
         </DivCustom>

@@ -1,0 +1,140 @@
+/**
+ * File uploads to the media store, outside the shared client: no session header, no interceptor,
+ * no retry. One module for the spoken answers and the avatar ("api/uploadfile") and the homework
+ * media ("api/upload/media_to_workshowsource").
+ */
+import axios from 'axios';
+
+import { fileSystem, type FilePath } from '../platform/file_system';
+import { isJsonMap } from './base_resp';
+import { httpStatusMessage } from './transport_error';
+
+/** The longest wait for the first bytes to go out. */
+export const UPLOAD_CONNECT_TIMEOUT_MS = 30_000;
+/** The longest wait without progress, sending or receiving, once they have. */
+export const UPLOAD_IDLE_TIMEOUT_MS = 30_000;
+
+export const DEFAULT_FILE_FIELD = 'file';
+export const DEFAULT_FILE_CONTENT_TYPE = 'application/octet-stream';
+
+export type UploadFile =
+  /** A file on the device; its full path is also the part's file name, as the server expects. */
+  | { path: FilePath }
+  /** Bytes held in memory (the browser's recordings and picks), named as the server should see them. */
+  | { blob: Blob; name: string };
+
+export interface UploadRequest {
+  /** The whole address. */
+  url: string;
+  file: UploadFile;
+  /** The file part's name: "file" unless given. */
+  field?: string;
+  /** The file part's content type: "application/octet-stream" unless given. */
+  contentType?: string;
+  /** Text parts, sent after the file in this order. */
+  fields?: Readonly<Record<string, string>>;
+  /** Ends the upload; it then rejects with the kind "cancelled". */
+  signal?: AbortSignal;
+}
+
+export type UploadErrorKind =
+  'file' | 'connectTimeout' | 'idleTimeout' | 'status' | 'network' | 'notJson' | 'cancelled';
+
+/** An upload that brought no JSON answer; `message` is fit for a toast after a fixed text. */
+export class UploadError extends Error {
+  constructor(
+    readonly kind: UploadErrorKind,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'UploadError';
+  }
+}
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+async function buildForm({ file, field, contentType, fields }: UploadRequest): Promise<FormData> {
+  const form = new FormData();
+  const name = field ?? DEFAULT_FILE_FIELD;
+  const type = contentType ?? DEFAULT_FILE_CONTENT_TYPE;
+  try {
+    if ('path' in file) {
+      await fileSystem.appendToForm(form, name, file.path, { fileName: file.path, contentType: type });
+    } else {
+      form.append(
+        name,
+        file.blob.type === type ? file.blob : file.blob.slice(0, file.blob.size, type),
+        file.name,
+      );
+    }
+  } catch (error) {
+    throw new UploadError('file', messageOf(error));
+  }
+  for (const [key, value] of Object.entries(fields ?? {})) form.append(key, value);
+  return form;
+}
+
+/**
+ * Sends one multipart POST and hands back the decoded JSON answer, whatever it holds: each caller
+ * reads its own members. There is no limit on the whole transfer, only on waiting: for the first
+ * bytes to leave, then for any progress. Rejects with an `UploadError`.
+ */
+export async function uploadFile(request: UploadRequest): Promise<unknown> {
+  const form = await buildForm(request);
+  const controller = new AbortController();
+  let stalled: UploadError | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number, error: () => UploadError) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = error();
+      controller.abort();
+    }, ms);
+  };
+  const progress = () =>
+    arm(
+      UPLOAD_IDLE_TIMEOUT_MS,
+      () => new UploadError('idleTimeout', `上传${UPLOAD_IDLE_TIMEOUT_MS / 1000}秒没有进展`),
+    );
+  const { signal } = request;
+  const onAbort = () => controller.abort();
+  signal?.addEventListener('abort', onAbort, { once: true });
+  arm(UPLOAD_CONNECT_TIMEOUT_MS, () => new UploadError('connectTimeout', '连接服务器超时'));
+
+  try {
+    if (signal?.aborted) throw new UploadError('cancelled', '上传已取消');
+    // A client of its own, with nothing of the shared one's settings.
+    const response = await axios.create().post<string>(request.url, form, {
+      responseType: 'text',
+      transformResponse: [],
+      signal: controller.signal,
+      onUploadProgress: progress,
+      onDownloadProgress: progress,
+    });
+    try {
+      return JSON.parse(response.data) as unknown;
+    } catch {
+      throw new UploadError('notJson', '上传结果无法识别');
+    }
+  } catch (error) {
+    if (error instanceof UploadError) throw error;
+    if (stalled) throw stalled;
+    if (signal?.aborted) throw new UploadError('cancelled', '上传已取消');
+    if (axios.isAxiosError(error) && error.response) {
+      const { status } = error.response;
+      throw new UploadError('status', httpStatusMessage(status), status);
+    }
+    // The platform's own words ("Network Error") mean nothing to a parent.
+    throw new UploadError('network', '请检查网络连接');
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+/** The stored file's address in an "api/uploadfile" answer: "success" true and a text "url". */
+export function uploadedFileUrl(answer: unknown): string | undefined {
+  if (!isJsonMap(answer) || answer.success !== true) return undefined;
+  return typeof answer.url === 'string' ? answer.url : undefined;
+}
