@@ -20,6 +20,7 @@ import type { RootStackParamList, RouteName } from './routes';
 import { SplashPage } from './splash/splash_page';
 import { StandInLessonPlayer } from './stand_in_lesson_player';
 import { PendingPage, StandInPage } from './stand_in_page';
+import { StorePage } from './store/store_page';
 import { WebViewPage } from './webview/web_view_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -69,7 +70,7 @@ const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = 
   { name: 'Experiment', component: PendingPage },
   { name: 'VideoPreview', component: PendingPage },
   { name: 'ImagePreview', component: ImagePreviewPage },
-  { name: 'Store', component: PendingPage },
+  { name: 'Store', component: StorePage },
   { name: 'MineSetup', component: PendingPage },
   { name: 'MineInfo', component: PendingPage },
   { name: 'CancelAccount', component: PendingPage },

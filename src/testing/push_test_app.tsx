@@ -125,7 +125,7 @@ export function signIn(user: { userid: number; litemallToken?: string } | undefi
 
 /** The app's stack: a first page, the real login page and dialog route, every other screen shown by name. */
 export async function renderPushApp(): Promise<void> {
-  const others: RouteName[] = ['WebView', 'PlanetRoute', 'AudioStory', 'StandIn'];
+  const others: RouteName[] = ['WebView', 'PlanetRoute', 'AudioStory', 'Store', 'StandIn'];
   await renderStack(
     <>
       <Stack.Screen name="MainIndex" component={Home} />
