@@ -8,6 +8,7 @@ import { AppModels } from '../models/app_models';
 import type { CurrentUserModel } from '../models/current_user_model';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { navigationRef } from '../utils/navigator_util';
+import { PopupUtil } from '../utils/popup_util';
 
 /** What the app did to the web views, each entry with the first address of the view it went to. */
 export const webViewCalls = { reloads: [] as string[], scripts: [] as string[] };
@@ -80,7 +81,7 @@ export class FakeSession extends ChangeNotifier {
 }
 
 /** A fresh session standing in for `CurrentUserModel`; nobody signed in. */
-export function fakeSession(): FakeSession {
+function fakeSession(): FakeSession {
   const session = new FakeSession();
   jest.spyOn(AppModels, 'currentUser').mockReturnValue(session as unknown as CurrentUserModel);
   return session;
@@ -90,7 +91,7 @@ export function fakeSession(): FakeSession {
  * Lets the tests move the app between foreground and background, starting in front; answers the
  * mover, which also keeps `AppState.currentState`.
  */
-export function spyAppState(): (...states: AppStateStatus[]) => Promise<void> {
+function spyAppState(): (...states: AppStateStatus[]) => Promise<void> {
   const current = AppState as { currentState: AppStateStatus };
   current.currentState = 'active';
   const listeners: ((state: AppStateStatus) => void)[] = [];
@@ -107,4 +108,30 @@ export function spyAppState(): (...states: AppStateStatus[]) => Promise<void> {
       }
     });
   };
+}
+
+export interface WebPagesContext {
+  session: FakeSession;
+  moveApp: (...states: AppStateStatus[]) => Promise<void>;
+  /** The pop-up locations asked for, in order. */
+  popups: string[];
+}
+
+/**
+ * Before each test: nobody signed in, the app in front, pop-up requests and console lines kept to
+ * the test, and the web views' record emptied. The context's members are the current test's.
+ */
+export function setUpWebPages(): WebPagesContext {
+  const context = {} as WebPagesContext;
+  beforeEach(() => {
+    context.session = fakeSession();
+    context.moveApp = spyAppState();
+    context.popups = [];
+    jest.spyOn(PopupUtil, 'loadPopup').mockImplementation((location) => void context.popups.push(location));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    webViewCalls.reloads.length = 0;
+    webViewCalls.scripts.length = 0;
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return context;
 }

@@ -6,18 +6,8 @@ import { Text } from 'react-native';
 import { config } from '../../config';
 import { renderStack, press, Stack, loadingScreen } from '../../testing/test_stack';
 import { envelopeA } from '../../testing/web_bridge';
-import {
-  fakeSession,
-  frameOf,
-  frames,
-  posts,
-  spyAppState,
-  topRoute,
-  webViewCalls,
-  type FakeSession,
-} from '../../testing/web_pages';
+import { frameOf, frames, posts, setUpWebPages, topRoute, webViewCalls } from '../../testing/web_pages';
 import { NavigatorUtil, topPageKey } from '../../utils/navigator_util';
-import { PopupUtil } from '../../utils/popup_util';
 import { MainTab, MainTabContext } from '../main_tab_focus';
 import { SquarePage } from '../square/square_page';
 import { AchievePage } from './achieve_page';
@@ -71,20 +61,7 @@ async function pushAndClose(): Promise<void> {
   await act(async () => NavigatorUtil.pop());
 }
 
-let session: FakeSession;
-let appState: ReturnType<typeof spyAppState>;
-let popups: string[];
-
-beforeEach(() => {
-  session = fakeSession();
-  appState = spyAppState();
-  popups = [];
-  jest.spyOn(PopupUtil, 'loadPopup').mockImplementation((location) => void popups.push(location));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  webViewCalls.reloads.length = 0;
-  webViewCalls.scripts.length = 0;
-});
-afterEach(() => jest.restoreAllMocks());
+const pages = setUpWebPages();
 
 describe('AchievePage and SquarePage', () => {
   it('show the placeholder without a bar to nobody, and each signed-in user a web view of their own', async () => {
@@ -95,7 +72,7 @@ describe('AchievePage and SquarePage', () => {
     expect(screen.queryByText('成就')).toBeNull();
     expect(frames()).toEqual([]);
 
-    await session.set({ userid: 42 });
+    await pages.session.set({ userid: 42 });
     expect(within(screen.getByTestId('achieve-page')).getByText('成就')).toBeTruthy();
     expect(within(screen.getByTestId('square-page')).getByText('广场')).toBeTruthy();
     expect(screen.queryByText('请登录')).toBeNull();
@@ -103,12 +80,12 @@ describe('AchievePage and SquarePage', () => {
     const shown = screen.getAllByTestId('webview-frame');
 
     // The account loading again changes nothing of what the views show.
-    await session.set({ userid: 42, litemallToken: 'tok' });
+    await pages.session.set({ userid: 42, litemallToken: 'tok' });
     expect(screen.getAllByTestId('webview-frame')).toEqual(shown);
 
-    await session.set({});
+    await pages.session.set({});
     expect(frames()).toEqual([]);
-    await session.set({ userid: 43 });
+    await pages.session.set({ userid: 43 });
     expect(frames().map((frame) => frame.source.uri)).toEqual([
       `${h5}achieve2.html?userid=43`,
       `${h5}square.html?userid=43`,
@@ -116,7 +93,7 @@ describe('AchievePage and SquarePage', () => {
   });
 
   it('the achievements action opens the posters as a modal with the empty text', async () => {
-    await session.set({ userid: 42 });
+    await pages.session.set({ userid: 42 });
     await openTabs();
     expect(screen.getByText('晒晒我\n的成就')).toBeTruthy();
     await press(screen.getByTestId('achieve-share'));
@@ -125,13 +102,13 @@ describe('AchievePage and SquarePage', () => {
   });
 
   it('ask for the "achievement" pop-ups each time the achievements come into view, the square never', async () => {
-    await session.set({ userid: 42 });
+    await pages.session.set({ userid: 42 });
     await openTabs();
-    expect(popups).toEqual(['achievement']);
+    expect(pages.popups).toEqual(['achievement']);
 
     await show(MainTab.square);
     await pushAndClose();
-    expect(popups).toEqual(['achievement']);
+    expect(pages.popups).toEqual(['achievement']);
 
     await show(MainTab.achieve);
     await pushAndClose();
@@ -140,24 +117,24 @@ describe('AchievePage and SquarePage', () => {
       NavigatorUtil.pushOverlay('Loading', undefined);
     });
     await act(async () => NavigatorUtil.pop());
-    await appState('background', 'active');
-    expect(popups).toEqual(['achievement', 'achievement', 'achievement']);
+    await pages.moveApp('background', 'active');
+    expect(pages.popups).toEqual(['achievement', 'achievement', 'achievement']);
 
     // Shown while the app is in the background: in front of nobody.
     await show(MainTab.square);
-    await appState('background');
+    await pages.moveApp('background');
     await show(MainTab.achieve);
-    expect(popups).toHaveLength(3);
+    expect(pages.popups).toHaveLength(3);
   });
 
   it('reload both web views on each return to the foreground, the hidden one too', async () => {
-    await session.set({ userid: 42 });
+    await pages.session.set({ userid: 42 });
     await openTabs();
-    await appState('inactive', 'background');
+    await pages.moveApp('inactive', 'background');
     expect(webViewCalls.reloads).toEqual([]);
-    await appState('active');
+    await pages.moveApp('active');
     expect(webViewCalls.reloads).toEqual([ACHIEVE, SQUARE]);
-    await appState('background', 'active');
+    await pages.moveApp('background', 'active');
     expect(webViewCalls.reloads).toEqual([ACHIEVE, SQUARE, ACHIEVE, SQUARE]);
   });
 
@@ -168,7 +145,7 @@ describe('AchievePage and SquarePage', () => {
     ['about:blank', false, true],
     [`${h5}medal.html?id=1`, true, true],
   ])('decide %s (main frame %s): loads %s, runs no command', async (url, isTopFrame, loads) => {
-    await session.set({ userid: 42 });
+    await pages.session.set({ userid: 42 });
     await openTabs();
     // Every address is the page's to decide: none goes to the system.
     expect(frameOf('achieve2').originWhitelist).toEqual(['*']);
@@ -178,7 +155,7 @@ describe('AchievePage and SquarePage', () => {
   });
 
   it('reload the achievements view once the lesson map that OpenCourse opened has closed', async () => {
-    await session.set({ userid: 42 });
+    await pages.session.set({ userid: 42 });
     await openTabs();
     const course = {
       titleIndex: 0,
@@ -196,7 +173,7 @@ describe('AchievePage and SquarePage', () => {
   });
 
   it('the square opens the store with the tab "2"; the achievements page offers no shop', async () => {
-    await session.set({ userid: 42 });
+    await pages.session.set({ userid: 42 });
     await openTabs();
     await posts(frameOf('achieve2'), envelopeA('OpenLitemall'));
     expect(topRoute().name).toBe('MainIndex');

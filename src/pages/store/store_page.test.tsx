@@ -4,18 +4,8 @@ import { Keyboard, Text } from 'react-native';
 import { config } from '../../config';
 import { loadingScreen, renderStack, Stack } from '../../testing/test_stack';
 import { envelopeA } from '../../testing/web_bridge';
-import {
-  fakeSession,
-  frameOf,
-  frames,
-  posts,
-  spyAppState,
-  topRoute,
-  webViewCalls,
-  type FakeSession,
-} from '../../testing/web_pages';
+import { frameOf, frames, posts, setUpWebPages, topRoute, webViewCalls } from '../../testing/web_pages';
 import { NavigatorUtil } from '../../utils/navigator_util';
-import { PopupUtil } from '../../utils/popup_util';
 import { storeAddress } from '../../utils/shop_hand_off';
 import { StorePage } from './store_page';
 
@@ -45,36 +35,23 @@ async function openStore(): Promise<void> {
   });
 }
 
-let session: FakeSession;
-let appState: ReturnType<typeof spyAppState>;
-let popups: string[];
-
-beforeEach(() => {
-  session = fakeSession();
-  appState = spyAppState();
-  popups = [];
-  jest.spyOn(PopupUtil, 'loadPopup').mockImplementation((location) => void popups.push(location));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  webViewCalls.reloads.length = 0;
-  webViewCalls.scripts.length = 0;
-});
-afterEach(() => jest.restoreAllMocks());
+const pages = setUpWebPages();
 
 describe('StorePage', () => {
   it('waits for the shop token under its bar, then shows the shop with the address of that moment', async () => {
-    await session.set({ userid: 42 });
+    await pages.session.set({ userid: 42 });
     await openStore();
     expect(screen.getByText('商城')).toBeTruthy();
     expect(screen.getByTestId('store-back')).toBeTruthy();
     expect(screen.getByText('请登录')).toBeTruthy();
     expect(frames()).toEqual([]);
 
-    await session.set({ userid: 42, litemallToken: 'tok' });
+    await pages.session.set({ userid: 42, litemallToken: 'tok' });
     expect(frames().map((frame) => frame.source.uri)).toEqual([STORE]);
     expect(screen.queryByText('请登录')).toBeNull();
 
     // A later token reaches only a web view made anew.
-    await session.set({ userid: 42, litemallToken: 'fresh' });
+    await pages.session.set({ userid: 42, litemallToken: 'fresh' });
     expect(frames().map((frame) => frame.source.uri)).toEqual([STORE]);
   });
 
@@ -86,33 +63,33 @@ describe('StorePage', () => {
   });
 
   it('asks for the "mall" pop-ups each time it comes into view, also after a page pushed over it closed', async () => {
-    await session.set({ userid: 42, litemallToken: 'tok' });
+    await pages.session.set({ userid: 42, litemallToken: 'tok' });
     await openStore();
-    expect(popups).toEqual(['mall']);
+    expect(pages.popups).toEqual(['mall']);
 
     await act(async () => {
       NavigatorUtil.pushPage('StandIn', { screen: 'X', args: {} });
     });
-    expect(popups).toEqual(['mall']);
+    expect(pages.popups).toEqual(['mall']);
     await act(async () => NavigatorUtil.pop());
-    expect(popups).toEqual(['mall', 'mall']);
+    expect(pages.popups).toEqual(['mall', 'mall']);
 
     await act(async () => {
       NavigatorUtil.pushOverlay('Loading', undefined);
     });
     await act(async () => NavigatorUtil.pop());
-    await appState('background', 'active');
-    expect(popups).toEqual(['mall', 'mall']);
+    await pages.moveApp('background', 'active');
+    expect(pages.popups).toEqual(['mall', 'mall']);
   });
 
   it('reloads on each return to the foreground while it is open, never after it closed', async () => {
-    await session.set({ userid: 42, litemallToken: 'tok' });
+    await pages.session.set({ userid: 42, litemallToken: 'tok' });
     await openStore();
-    await appState('background', 'active');
+    await pages.moveApp('background', 'active');
     expect(webViewCalls.reloads).toEqual([STORE]);
 
     await act(async () => NavigatorUtil.pop());
-    await appState('background', 'active');
+    await pages.moveApp('background', 'active');
     expect(webViewCalls.reloads).toEqual([STORE]);
   });
 
@@ -123,7 +100,7 @@ describe('StorePage', () => {
     ['a.html', ['x'], 'a.html'],
     ['a.html', undefined, 'a.html'],
   ])('OpenPage of %s with params %j opens the H5 page %s', async (url, params, opened) => {
-    await session.set({ userid: 42, litemallToken: 'tok' });
+    await pages.session.set({ userid: 42, litemallToken: 'tok' });
     await openStore();
     await posts(frameOf('litemall'), envelopeA('OpenPage', { url, title: '活动', params }));
     expect(topRoute().name).toBe('WebView');
@@ -131,7 +108,7 @@ describe('StorePage', () => {
   });
 
   it('back from a shop page it opened, takes the focus away from its web view', async () => {
-    await session.set({ userid: 42, litemallToken: 'tok' });
+    await pages.session.set({ userid: 42, litemallToken: 'tok' });
     await openStore();
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await posts(frameOf('litemall'), envelopeA('OpenLitemallPage', { url: '/cart', title: '购物车' }));
@@ -145,7 +122,7 @@ describe('StorePage', () => {
   });
 
   it('decides no navigation beyond keeping non-web addresses off its page; runs no page command', async () => {
-    await session.set({ userid: 42, litemallToken: 'tok' });
+    await pages.session.set({ userid: 42, litemallToken: 'tok' });
     await openStore();
     const frame = frameOf('litemall');
     expect(frame.originWhitelist).toEqual(['*']);
