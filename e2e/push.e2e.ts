@@ -76,7 +76,8 @@ test(
       const web = page.getByTestId('webview-page');
       await web.waitFor({ state: 'visible', timeout: 5_000 });
       await page.getByTestId('webview-title').getByText('暑期科学营', { exact: true }).waitFor();
-      const frame = page.frameLocator('iframe').first();
+      // The signed-in tabs below have frames of their own.
+      const frame = web.locator('iframe').contentFrame();
       await frame.locator('#query').getByText('userid', { exact: true }).waitFor({ timeout: 10_000 });
       assert.equal(await frame.locator('#href').textContent(), `${url}&userid=10001`);
       await screenshot(page, 'push-h5-page');

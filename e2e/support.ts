@@ -226,10 +226,12 @@ export async function visibleText(scope: Locator | Page, text: string): Promise<
 /** Pictures load and pages slide after the state is there: wait before a screenshot. */
 export const settled = (page: Page, ms = 500): Promise<void> => page.waitForTimeout(ms);
 
-/** Every picture that can be seen has arrived and faded in: wait before a screenshot of a picture grid. */
+/**
+ * Every picture shown on the page has arrived and faded in: wait before a screenshot of a picture
+ * grid. Pictures of hidden pages (the tabs not shown) do not count: lazy ones never load there.
+ */
 export async function picturesShown(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  // Pictures of hidden tab pages load lazily, once their page is shown: they do not count.
   await page.waitForFunction(
     () => [...document.images].every((image) => image.complete || !image.checkVisibility()),
     undefined,

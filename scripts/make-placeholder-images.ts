@@ -100,6 +100,18 @@ const pictures: Picture[] = [
     height: 24,
     layers: [{ shape: 'arrow', color: '#FF222222', x: 0.28, y: 0.18, w: 0.4, h: 0.64, stroke: 0.22 }],
   },
+  // The achievements bar's share action: a poster with a star.
+  {
+    name: 'home_invite',
+    width: 22,
+    height: 22,
+    layers: [
+      { shape: 'roundRect', color: '#FFFFB238', x: 0.14, y: 0.04, w: 0.72, h: 0.92 },
+      { shape: 'roundRect', color: '#FFFFF3B6', x: 0.24, y: 0.14, w: 0.52, h: 0.5 },
+      { shape: 'star', color: '#FFFF7A00', x: 0.3, y: 0.2, w: 0.4, h: 0.38 },
+      { shape: 'roundRect', color: '#FFFFF3B6', x: 0.3, y: 0.74, w: 0.4, h: 0.1 },
+    ],
+  },
   {
     name: 'splash_pic',
     width: 375,

@@ -6,6 +6,9 @@ import { page } from './pages';
 import { currentUser, INVALID_TOKEN } from './session';
 
 export const BRIDGE_DEMO_PAGE = 'baby-h5-prod/bridge-demo.html';
+/** The achievements and square tabs' pages. */
+export const ACHIEVE_PAGE = 'baby-h5-prod/achieve2.html';
+export const SQUARE_PAGE = 'baby-h5-prod/square.html';
 export const BIND_WECHAT = 'api/commission/bindWechat';
 
 const BRIDGE_OBJECT = process.env.EXPO_PUBLIC_WEB_BRIDGE_OBJECT || 'quillmossBridge';
@@ -37,6 +40,19 @@ const H5_BUTTONS: Button[] = [
   ['UseCoupon', '使用优惠券', '{ id: 7 }'],
 ];
 
+const h5Buttons = (...handlers: string[]): Button[] =>
+  handlers.map((handler) => H5_BUTTONS.find(([name]) => name === handler)!);
+
+const ACHIEVE_BUTTONS = h5Buttons('OpenPage', 'GoShare', 'GoPlanetPage', 'ReportEvent2', 'OpenCourse');
+const SQUARE_BUTTONS = h5Buttons(
+  'OpenPage',
+  'GoShare',
+  'GoPlanetPage',
+  'ReportEvent2',
+  'OpenLandingPage',
+  'OpenLitemall',
+);
+
 const SHOP_BUTTONS: Button[] = [
   ['OpenLitemallPage', '商品详情', `{ url: '/items/detail/1001', title: '商品详情' }`],
   ['OpenPage', '活动页', `{ url: 'bridge-demo.html?from=shop', title: '活动页', params: ['userid'] }`],
@@ -57,8 +73,14 @@ const STYLE = `<style>
   .muted { color: #888; font-size: 13px; }
 </style>`;
 
-/** The buttons and the script that sends a call on either transport, as the page's host expects. */
-function bridgePanel(buttons: Button[]): string {
+type Transport = 'A' | 'B';
+
+/**
+ * The buttons and the script that sends a call on the transport its host gave it: the bridge
+ * object (A) or the "X5Web" channel (B). In the app's browser build nothing is injected and the page
+ * posts envelopes to its parent: those of `framed`, or of the transport named by "?transport=".
+ */
+function bridgePanel(buttons: Button[], framed: Transport[]): string {
   const items = buttons
     .map(
       ([handler, label], i) =>
@@ -75,30 +97,34 @@ function bridgePanel(buttons: Button[]): string {
 <script>
 (function () {
   var OBJECT = ${JSON.stringify(BRIDGE_OBJECT)}, CALL = ${JSON.stringify(BRIDGE_FUNCTION)};
-  var transport = new URLSearchParams(location.search).get('transport') === 'B' ? 'B' : 'A';
+  var forced = new URLSearchParams(location.search).get('transport');
+  var framed = forced === 'A' || forced === 'B' ? [forced] : ${JSON.stringify(framed)};
   var calls = [${calls.join(',\n')}];
+  function injectedA() { var bridge = window[OBJECT]; return !!bridge && typeof bridge[CALL] === 'function'; }
+  function injectedB() { return !!window.X5Web && typeof window.X5Web.postMessage === 'function'; }
   function route() { return (location.hash.slice(1) || '/'); }
   // Counted per frame: its name outlives its loads, and needs no storage another site may be refused.
   var loads = Number((/^bridge-demo-loads:(\\d+)$/.exec(window.name) || [])[1] || '0') + 1;
   window.name = 'bridge-demo-loads:' + loads;
   document.getElementById('loads').textContent = String(loads);
-  document.getElementById('transport').textContent = transport;
+  var useA = forced !== 'B' && injectedA(), useB = !useA && forced !== 'A' && injectedB();
+  document.getElementById('transport').textContent = useA ? 'A' : useB ? 'B' : framed.join('/');
   function send(handler, args) {
-    if (transport === 'A') {
-      var bridge = window[OBJECT];
-      if (bridge && typeof bridge[CALL] === 'function') return bridge[CALL](handler, args);
-      parent.postMessage(JSON.stringify({ bridge: OBJECT, handler: handler, args: [args] }), '*');
-    } else {
-      var message = JSON.stringify({ key: handler, value: args });
-      if (window.X5Web && typeof window.X5Web.postMessage === 'function') return window.X5Web.postMessage(message);
-      parent.postMessage(JSON.stringify({ channel: 'X5Web', message: message }), '*');
-    }
+    var message = JSON.stringify({ key: handler, value: args });
+    if (useA) return window[OBJECT][CALL](handler, args);
+    if (useB) return window.X5Web.postMessage(message);
+    // The page cannot tell which of the app's pages frames it: the app takes its own transport's.
+    framed.forEach(function (transport) {
+      parent.postMessage(transport === 'A'
+        ? JSON.stringify({ bridge: OBJECT, handler: handler, args: [args] })
+        : JSON.stringify({ channel: 'X5Web', message: message }), '*');
+    });
   }
   document.querySelectorAll('.grid button').forEach(function (button) {
     button.addEventListener('click', function () {
       var call = calls[Number(button.getAttribute('data-i'))];
       send(call[0], call[1]());
-      document.getElementById('status').textContent = window.parent === window && !window[OBJECT]
+      document.getElementById('status').textContent = window.parent === window && !useA && !useB
         ? '请在苔羽学堂应用里打开本页'
         : '已发送 ' + call[0];
     });
@@ -111,8 +137,24 @@ const H5_PAGE = page(
   '网页桥接测试',
   `<h1>网页桥接测试</h1>
 <p class="muted">每个按钮调用一次应用的桥接接口。</p>
-${bridgePanel(H5_BUTTONS)}`,
+${bridgePanel(H5_BUTTONS, ['A'])}`,
 );
+
+/** A tab's page: its title, the user it was opened for and its buttons. */
+function tabPage(title: string, buttons: Button[]): string {
+  return page(
+    title,
+    `<h1>${title}</h1>
+<p>用户：<code id="userid"></code></p>
+<script>
+document.getElementById('userid').textContent = new URLSearchParams(location.search).get('userid') || '（无）';
+</script>
+${bridgePanel(buttons, ['B'])}`,
+  );
+}
+
+const ACHIEVE = tabPage('我的成就', ACHIEVE_BUTTONS);
+const SQUARE = tabPage('广场', SQUARE_BUTTONS);
 
 /**
  * The shop web app routes by the part after "#", which never reaches the server: the page reads
@@ -123,6 +165,7 @@ const SHOP_PAGE = page(
   `<h1>苔羽商城</h1>
 <p>页面：<code id="route"></code></p>
 <p id="signed-in"></p>
+<p id="hand-off" class="muted"></p>
 <script>
 (function () {
   var hash = location.hash.slice(1);
@@ -132,13 +175,18 @@ const SHOP_PAGE = page(
   var storage = {};
   try { storage = match ? JSON.parse(decodeURIComponent(match[1])) : {}; } catch (e) { storage = {}; }
   document.getElementById('signed-in').textContent = storage.Authorization ? '已带商城登录凭证' : '未带商城登录凭证';
+  if (storage.tab !== undefined) {
+    document.getElementById('hand-off').textContent = '标签 ' + storage.tab + ' · 用户 ' + storage.userid;
+  }
 })();
 </script>
-${bridgePanel(SHOP_BUTTONS)}`,
+${bridgePanel(SHOP_BUTTONS, ['A', 'B'])}`,
 );
 
 export function register(router: Router): void {
   router.get(BRIDGE_DEMO_PAGE, (_req, ctx) => ctx.html(H5_PAGE));
+  router.get(ACHIEVE_PAGE, (_req, ctx) => ctx.html(ACHIEVE));
+  router.get(SQUARE_PAGE, (_req, ctx) => ctx.html(SQUARE));
   router.get('litemall-vue-prod/', (_req, ctx) => ctx.html(SHOP_PAGE));
 
   router.get(BIND_WECHAT, (req, ctx) => {

@@ -28,6 +28,7 @@ import { SharePage } from './share_page';
 import { SplashPage } from './splash/splash_page';
 import { StandInLessonPlayer } from './stand_in_lesson_player';
 import { PendingPage, StandInPage } from './stand_in_page';
+import { StorePage } from './store/store_page';
 import { WebViewPage } from './webview/web_view_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -77,7 +78,7 @@ const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = 
   { name: 'Experiment', component: PendingPage },
   { name: 'VideoPreview', component: PendingPage },
   { name: 'ImagePreview', component: ImagePreviewPage },
-  { name: 'Store', component: PendingPage },
+  { name: 'Store', component: StorePage },
   { name: 'MineSetup', component: MineSetupPage },
   { name: 'MineInfo', component: MineInfoPage },
   { name: 'CancelAccount', component: CancelAccountPage },

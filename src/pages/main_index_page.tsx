@@ -1,4 +1,4 @@
-import { useNavigation, useNavigationState, useRoute, type NavigationState } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { AliLogUtil } from '../utils/ali_log_util';
 import { AppChannel } from '../utils/app_channel';
 import { parseColor } from '../utils/color';
 import { EventBusUtil, LoginSuccessEvent, TabChangeEvent } from '../utils/event_bus_util';
+import { topPageKey } from '../utils/navigator_util';
 import { PreferenceStore, PrefKeys } from '../utils/preference_store';
 import { getSize } from '../utils/screen_util';
 import { ToastUtil } from '../utils/toast_util';
@@ -54,22 +55,6 @@ const PAGES = [
 ];
 
 const renderPage = (index: number) => <KeepAlivePage>{PAGES[index]}</KeepAlivePage>;
-
-/** Routes drawn over the page below them; they do not take the page's place. */
-const OVERLAY_ROUTES = new Set<string>(['Dialog', 'Loading']);
-
-function isOverlay(route: { name: string; params?: object }): boolean {
-  const presentation = (route.params as { __presentation?: string } | undefined)?.__presentation;
-  return OVERLAY_ROUTES.has(route.name) || presentation === 'dialog';
-}
-
-/** The key of the topmost route that is a page of its own. */
-function topPageKey(state: NavigationState): string | undefined {
-  for (let i = state.routes.length - 1; i >= 0; i--) {
-    if (!isOverlay(state.routes[i])) return state.routes[i].key;
-  }
-  return undefined;
-}
 
 function printFailure(error: unknown): void {
   console.log(`Failed: '${error instanceof Error ? error.message : String(error)}'.`);

@@ -1,4 +1,9 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from '../pages/routes';
 
@@ -20,6 +25,22 @@ let pushCounter = 0;
 /** Every pushed route carries its own id, so it can be found, removed and awaited later. */
 export function routeIdOf(route: { params?: object }): string | undefined {
   return (route.params as { __id?: string } | undefined)?.__id;
+}
+
+/** Routes drawn over the page below them; they do not take the page's place. */
+const OVERLAY_ROUTES = new Set<string>(['Dialog', 'Loading']);
+
+function isOverlay(route: { name: string; params?: object }): boolean {
+  const presentation = (route.params as { __presentation?: string } | undefined)?.__presentation;
+  return OVERLAY_ROUTES.has(route.name) || presentation === 'dialog';
+}
+
+/** The key of the topmost route that is a page of its own: dialogs and the spinner do not count. */
+export function topPageKey(state: Pick<NavigationState, 'routes'>): string | undefined {
+  for (let i = state.routes.length - 1; i >= 0; i--) {
+    if (!isOverlay(state.routes[i])) return state.routes[i].key;
+  }
+  return undefined;
 }
 
 function isOnStack(id: string): boolean {

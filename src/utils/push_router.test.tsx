@@ -211,7 +211,7 @@ describe('handleMessage: destinations', () => {
       payload: { destination: 'redeem' },
       top: web(`${h5}exchange.html?userid=10001`, '礼品兑换', true),
     },
-    { payload: { destination: 'mall' }, top: standIn('StorePage', { tab: '2' }) },
+    { payload: { destination: 'mall' }, top: { name: 'Store', params: { tab: '2' } } },
     {
       payload: { destination: 'product_detail', product_id: '1181003' },
       top: web(

@@ -225,7 +225,7 @@ function goPage(payload: PushPayload): void {
         openWebPage(`${h5}exchange.html?userid=${String(userId())}`, '礼品兑换', true);
         return;
       case 'mall':
-        openStandIn('StorePage', { tab: '2' });
+        NavigatorUtil.pushPage('Store', { tab: '2' });
         return;
       case 'product_detail': {
         const product = idOf(payload, 'product_id');

@@ -10,26 +10,50 @@ import { TextCustom } from './custom/text_custom';
 /** The bar's own height, under the status bar. */
 export const BAR_HEIGHT = 44;
 
+export type TitleBarProps =
+  | { backTestID: string; action?: ReactNode; children: ReactNode }
+  /** The tab pages' bar: nothing to go back to. */
+  | { back: false; action?: ReactNode; children: ReactNode };
+
 /**
  * The yellow title bar of the pushed pages: `children` (the title) centred on the whole bar under
- * the status bar, and a back arrow that closes the page.
+ * the status bar, a back arrow that closes the page and, at the trailing edge, the page's action.
  */
-export function TitleBar({ backTestID, children }: { backTestID: string; children: ReactNode }) {
+export function TitleBar(props: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
-      <View style={styles.titleBox}>{children}</View>
-      <Pressable
-        testID={backTestID}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={8}
-        style={styles.back}
-        onPress={() => NavigatorUtil.pop()}
-      >
-        <ImageCustom name="back_black" width={24} height={24} />
-      </Pressable>
+      <View style={styles.titleBox}>{props.children}</View>
+      {'backTestID' in props ? (
+        <Pressable
+          testID={props.backTestID}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          style={styles.back}
+          onPress={() => NavigatorUtil.pop()}
+        >
+          <ImageCustom name="back_black" width={24} height={24} />
+        </Pressable>
+      ) : null}
+      {props.action !== undefined ? <View style={styles.action}>{props.action}</View> : null}
     </View>
+  );
+}
+
+/** The bar's title text: one line, cut short with an ellipsis. */
+export function TitleText({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <TextCustom
+      testID={testID}
+      text={text}
+      fontSize={17}
+      fontWeight={500}
+      color="#FF333333"
+      maxLines={1}
+      overflow="ellipsis"
+      textAlign="center"
+    />
   );
 }
 
@@ -37,15 +61,7 @@ export function TitleBar({ backTestID, children }: { backTestID: string; childre
 export function TitledBar({ title, backTestID }: { title: string; backTestID: string }) {
   return (
     <TitleBar backTestID={backTestID}>
-      <TextCustom
-        text={title}
-        fontSize={17}
-        fontWeight={500}
-        color="#FF333333"
-        maxLines={1}
-        overflow="ellipsis"
-        textAlign="center"
-      />
+      <TitleText text={title} />
     </TitleBar>
   );
 }
@@ -64,4 +80,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 56,
   },
   back: { width: 48, height: BAR_HEIGHT, justifyContent: 'center', paddingLeft: 12 },
+  action: { marginLeft: 'auto', height: BAR_HEIGHT, justifyContent: 'center', paddingRight: 12 },
 });

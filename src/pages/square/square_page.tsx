@@ -1,6 +1,7 @@
-import { SignedInTab } from '../../widgets/signed_in_tab';
+import { bridgePages } from '../webview/js_bridge';
+import { WebTab } from '../webview/web_tab';
 
-/** The square tab. */
+/** The square tab, where every VIP prompt leads: the square page with its way into the shop. */
 export function SquarePage() {
-  return <SignedInTab title="广场" testID="square-page" />;
+  return <WebTab title="广场" pageName="square.html" page={bridgePages.square} testID="square-page" />;
 }

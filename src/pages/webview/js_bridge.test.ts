@@ -1,5 +1,3 @@
-import { Keyboard } from 'react-native';
-
 import { config } from '../../config';
 import { AppModels } from '../../models/app_models';
 import type { CurrentUserModel } from '../../models/current_user_model';
@@ -64,6 +62,7 @@ function fakeFrame(address = `${H5}bridge-demo.html?userid=10001`) {
     reload: () => done.push('reload'),
     currentAddress: () => frame.address,
     runScript: () => undefined,
+    blur: () => done.push('blur'),
   };
   return { frame, done };
 }
@@ -98,7 +97,6 @@ beforeEach(() => {
   jest.spyOn(AppChannel, 'invokeQuietly').mockImplementation((method, args) => {
     effects.push(`${method} ${JSON.stringify(args)}`);
   });
-  jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => effects.push('keyboard away'));
   jest.spyOn(crashReporter, 'report').mockImplementation((error) => {
     effects.push(`crash ${error instanceof Error ? error.message : String(error)}`);
   });
@@ -525,12 +523,13 @@ describe('where pages differ', () => {
       expect(done).toEqual([]);
     });
 
-    it('on the store page only puts the keyboard away on return', () => {
-      const { bridge } = bridgeOf(bridgePages.store, 'B');
+    it('on the store page only takes the focus away from its web view on return', () => {
+      const { bridge, done } = bridgeOf(bridgePages.store, 'B', {}, `${SHOP}/order`);
       bridge.receive(envelopeB('OpenLitemallPage', { url: '/cart', title: '购物车' }), OWN);
       expect(routed[0].params.onBack).toBeUndefined();
       routed[0].then?.();
-      expect(effects).toEqual([`web ${SHOP}/cart 购物车`, 'keyboard away']);
+      expect(effects).toEqual([`web ${SHOP}/cart 购物车`]);
+      expect(done).toEqual(['blur']);
     });
   });
 });

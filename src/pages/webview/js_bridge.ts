@@ -1,7 +1,6 @@
 // The app's side of its web pages' calls: the two transports' envelopes, the pages whose calls
 // count, the handlers each page offers and the WeChat binding of `WebViewPage`.
 import { useEffect, useState, type RefObject } from 'react';
-import { Keyboard } from 'react-native';
 
 import { DioUtil } from '../../api';
 import { isOk, isRetcodeZero, refusalText } from '../../api/answer';
@@ -40,6 +39,8 @@ export interface WebFrameController {
   currentAddress(): string | undefined;
   /** Runs a script in the page where the platform can (not in the browser build). */
   runScript(script: string): void;
+  /** Takes the keyboard focus away from the page, so an on-screen keyboard goes away. */
+  blur(): void;
 }
 
 // ---- envelopes -----------------------------------------------------------------------------
@@ -464,7 +465,7 @@ export class JsBridge {
       if (this.page.afterShopPage === 'dismissKeyboard') {
         NavigatorUtil.pushPageFormWebPage(address, title, {
           then: () => {
-            if (this.open) Keyboard.dismiss();
+            if (this.open) this.frame()?.blur();
           },
         });
         return;

@@ -85,6 +85,7 @@ describe('followUrlRules', () => {
     reload: () => done.push('reload'),
     currentAddress: () => `${config.h5BaseUrl}a.html`,
     runScript: () => undefined,
+    blur: () => undefined,
   };
   const follow = (url: string) =>
     followUrlRules(url, { frame, close: () => done.push('close'), seesReturnScheme: true });

@@ -1,5 +1,5 @@
 import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
@@ -27,10 +27,13 @@ export interface WebViewFrameProps {
   /** A text the page posted, with the origin of the page ("null" for non-web pages). */
   onMessage?: (text: string, origin: string) => void;
   /**
-   * Decides every navigation, synchronously: true loads it. In the browser build it decides every
-   * address the app puts into the frame (navigations inside the frame are not seen there).
+   * Decides every navigation, synchronously: true loads it; `mainFrame` is false for a frame inside
+   * the page. In the browser build it decides every address the app puts into the frame
+   * (navigations inside the frame are not seen there).
    */
-  onNavigation?: (url: string) => boolean;
+  onNavigation?: (url: string, mainFrame: boolean) => boolean;
+  /** A page has finished loading; the address is the one shown, as far as the app can tell. */
+  onLoaded?: (url: string) => void;
   settings?: WebFrameSettings;
 }
 
@@ -39,6 +42,9 @@ export const FRAME_SEES_RETURN_SCHEME = true;
 
 // The app decides every address itself: nothing goes to the system unless it says so.
 const EVERY_ORIGIN = ['*'];
+
+const BLUR_SCRIPT =
+  'if (document.activeElement && document.activeElement.blur) document.activeElement.blur();';
 
 interface Source {
   uri: string;
@@ -52,6 +58,7 @@ export function WebViewFrame({
   transport,
   onMessage,
   onNavigation,
+  onLoaded,
   settings = {},
 }: WebViewFrameProps) {
   const view = useRef<WebView>(null);
@@ -78,6 +85,10 @@ export function WebViewFrame({
       reload: () => view.current?.reload(),
       currentAddress: () => address.current,
       runScript: (code) => view.current?.injectJavaScript(`${code}\ntrue;`),
+      blur: () => {
+        view.current?.injectJavaScript(`${BLUR_SCRIPT}\ntrue;`);
+        Keyboard.dismiss();
+      },
     }),
     [load],
   );
@@ -88,7 +99,7 @@ export function WebViewFrame({
 
   const openWindow = (event: WebViewOpenWindowEvent) => {
     const target = event.nativeEvent.targetUrl;
-    if (onNavigation?.(target) ?? true) load(target);
+    if (onNavigation?.(target, true) ?? true) load(target);
   };
 
   return (
@@ -99,14 +110,17 @@ export function WebViewFrame({
       style={[styles.fill, settings.transparent ? styles.transparent : null]}
       originWhitelist={onNavigation ? EVERY_ORIGIN : undefined}
       onShouldStartLoadWithRequest={
-        onNavigation ? (request: ShouldStartLoadRequest) => onNavigation(request.url) : undefined
+        onNavigation
+          ? (request: ShouldStartLoadRequest) => onNavigation(request.url, request.isTopFrame ?? true)
+          : undefined
       }
       injectedJavaScriptBeforeContentLoaded={script}
       onLoadStart={(event) => follow(event.nativeEvent)}
       onNavigationStateChange={follow}
-      onLoadEnd={() => {
+      onLoadEnd={(event) => {
         // Pages that replaced the bridge object get its call function back.
         if (script !== undefined) view.current?.injectJavaScript(script);
+        onLoaded?.(event.nativeEvent.url || address.current);
       }}
       onMessage={
         onMessage

@@ -14,6 +14,7 @@ let root: Root;
 let host: HTMLDivElement;
 let received: [string, string][];
 let asked: string[];
+let loaded: string[];
 const controller = createRef<WebFrameController>();
 
 async function mount(refuse: (url: string) => boolean = () => false) {
@@ -30,6 +31,7 @@ async function mount(refuse: (url: string) => boolean = () => false) {
           asked.push(url);
           return !refuse(url);
         }}
+        onLoaded={(url) => loaded.push(url)}
       />,
     );
   });
@@ -39,6 +41,7 @@ async function mount(refuse: (url: string) => boolean = () => false) {
 beforeEach(() => {
   received = [];
   asked = [];
+  loaded = [];
 });
 afterEach(async () => {
   await act(async () => root.unmount());
@@ -84,5 +87,19 @@ describe('the web frame in the browser build', () => {
     await post({ not: 'a text' }, frame.contentWindow);
     expect(received).toEqual([['own', 'https://h5.example.com']]);
     other.remove();
+  });
+
+  it('tells each finished load with the address it shows, and gives up the focus on request', async () => {
+    const frame = await mount();
+    await act(async () => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    expect(loaded).toEqual(['https://h5.example.com/first.html']);
+
+    frame.tabIndex = 0;
+    frame.focus();
+    expect(document.activeElement).toBe(frame);
+    controller.current!.blur();
+    expect(document.activeElement).not.toBe(frame);
   });
 });

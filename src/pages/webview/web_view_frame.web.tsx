@@ -11,11 +11,11 @@ export const FRAME_SEES_RETURN_SCHEME = false;
  * script into it or send headers; pages reach the app by posting envelopes to their parent, and
  * only posts of this frame's own window count.
  */
-export function WebViewFrame({ url, ref, onMessage, onNavigation }: WebViewFrameProps) {
+export function WebViewFrame({ url, ref, onMessage, onNavigation, onLoaded }: WebViewFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const address = useRef<string | undefined>(undefined);
-  const latest = useRef({ onMessage, onNavigation });
-  latest.current = { onMessage, onNavigation };
+  const latest = useRef({ onMessage, onNavigation, onLoaded });
+  latest.current = { onMessage, onNavigation, onLoaded };
 
   const show = (next: string) => {
     address.current = next;
@@ -24,7 +24,7 @@ export function WebViewFrame({ url, ref, onMessage, onNavigation }: WebViewFrame
   };
 
   const load = useCallback((next: string) => {
-    if (latest.current.onNavigation?.(next) === false) return;
+    if (latest.current.onNavigation?.(next, true) === false) return;
     show(next);
   }, []);
 
@@ -35,6 +35,8 @@ export function WebViewFrame({ url, ref, onMessage, onNavigation }: WebViewFrame
     },
     currentAddress: () => address.current,
     runScript: () => undefined,
+    // Focus inside the frame belongs to the frame element out here: blurring it takes it away.
+    blur: () => frame.current?.blur(),
   };
   useImperativeHandle(ref, () => controller);
 
@@ -59,6 +61,10 @@ export function WebViewFrame({ url, ref, onMessage, onNavigation }: WebViewFrame
       ref={frame}
       title="webview-frame"
       data-testid="webview-frame"
+      onLoad={() => {
+        // The empty frame before the first address loads too: nothing to tell about it.
+        if (address.current !== undefined) latest.current.onLoaded?.(address.current);
+      }}
       style={{
         flex: 1,
         width: '100%',

@@ -5,8 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AliLogUtil } from '../../utils/ali_log_util';
 import { NavigatorUtil, routeIdOf } from '../../utils/navigator_util';
 import { redactHandOff } from '../../utils/shop_hand_off';
-import { TextCustom } from '../../widgets/custom/text_custom';
-import { TitleBar } from '../../widgets/title_bar';
+import { TitleBar, TitleText } from '../../widgets/title_bar';
 import type { RootStackParamList } from '../routes';
 import { bridgePages, useJsBridge, type WebFrameController } from './js_bridge';
 import { followUrlRules } from './url_rules';
@@ -56,16 +55,7 @@ export function WebViewPage({ route }: NativeStackScreenProps<RootStackParamList
     <View style={styles.page} testID="webview-page">
       {showAppBar ? (
         <TitleBar backTestID="webview-back">
-          <TextCustom
-            testID="webview-title"
-            text={title ?? ''}
-            fontSize={17}
-            fontWeight={500}
-            color="#FF333333"
-            maxLines={1}
-            overflow="ellipsis"
-            textAlign="center"
-          />
+          <TitleText testID="webview-title" text={title ?? ''} />
         </TitleBar>
       ) : null}
       <View style={styles.content}>

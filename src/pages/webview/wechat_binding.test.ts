@@ -57,6 +57,7 @@ function openPage() {
     reload: () => reloads.push('reload'),
     currentAddress: () => undefined,
     runScript: () => undefined,
+    blur: () => undefined,
   }));
   opened.push(bridge);
   const bindWx = () => {

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { PATHS } from '../demo-server/routes/popups';
+import {
+  demo,
+  demoUrl,
+  EARLIER_RUN,
+  onAppPage,
+  screenshot,
+  settled,
+  setUpBrowser,
+  signInOnLoginPage,
+  tabShell,
+  until,
+} from './support';
+
+const browser = setUpBrowser();
+
+// The demo account of the login page's number, and the token the shop's login hands it.
+const USERID = 10001;
+const SHOP_TOKEN = 'demo-shop-token-10001';
+
+/** The frame of a page (its test id); hidden tab pages keep theirs too. */
+function frameIn(page: Page, testID: string) {
+  const element = page.getByTestId(testID).locator('iframe[data-testid="webview-frame"]');
+  return { element, content: element.contentFrame() };
+}
+
+async function popupRequests(location: string): Promise<number> {
+  const requests = await demo.requests(PATHS.serverPopups, 'GET');
+  return requests.filter((request) => request.query.location === location).length;
+}
+
+test(
+  'the achievements and square tabs show their pages once signed in; the square leads into the shop and back',
+  { timeout: 120_000 },
+  async () => {
+    await onAppPage(browser(), 'web-tabs', { localStorage: EARLIER_RUN }, async (page) => {
+      const consoleLines: string[] = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
+      await tabShell(page);
+
+      for (const [tab, id] of [
+        [2, 'square-page'],
+        [1, 'achieve-page'],
+      ] as const) {
+        await page.getByTestId(`main-tab-${tab}`).click();
+        await page.getByTestId(id).getByText('请登录', { exact: true }).waitFor({ state: 'visible' });
+        assert.equal(await frameIn(page, id).element.count(), 0, `${id} has no web view`);
+      }
+      await settled(page);
+      await screenshot(page, 'web-tabs-achieve-signed-out');
+
+      await page.getByTestId('achieve-page').getByTestId('notlogin-button').click();
+      await signInOnLoginPage(page);
+      const achieve = frameIn(page, 'achieve-page');
+      await achieve.content.locator('#userid').getByText(String(USERID), { exact: true }).waitFor();
+      assert.equal(
+        await achieve.element.getAttribute('src'),
+        `${demoUrl()}/baby-h5-prod/achieve2.html?userid=${USERID}`,
+      );
+      await page.getByTestId('achieve-page').getByText('晒晒我\n的成就').waitFor({ state: 'visible' });
+      // Back from the login page the tab came into view again, now for a signed-in parent.
+      await until('the pop-ups of the achievements', async () => (await popupRequests('achievement')) === 1);
+      await settled(page);
+      await screenshot(page, 'web-tabs-achieve');
+
+      await page.getByTestId('main-tab-2').click();
+      const square = frameIn(page, 'square-page');
+      await square.content.locator('#userid').getByText(String(USERID), { exact: true }).waitFor();
+      assert.equal(
+        await square.element.getAttribute('src'),
+        `${demoUrl()}/baby-h5-prod/square.html?userid=${USERID}`,
+      );
+      await page.getByTestId('main-tab-1').click();
+      await until('the pop-ups once more', async () => (await popupRequests('achievement')) === 2);
+      await page.getByTestId('main-tab-2').click();
+      await settled(page);
+      await screenshot(page, 'web-tabs-square');
+
+      await square.content.locator('#call-OpenLitemall').click();
+      const store = page.getByTestId('store-page');
+      await store.getByText('商城', { exact: true }).waitFor({ state: 'visible' });
+      const shop = frameIn(page, 'store-page');
+      await shop.content.getByText('已带商城登录凭证', { exact: true }).waitFor({ timeout: 10_000 });
+      await shop.content.locator('#hand-off').getByText(`标签 2 · 用户 ${USERID}`, { exact: true }).waitFor();
+      assert.equal(
+        await shop.element.getAttribute('src'),
+        `${demoUrl()}/litemall-vue-prod/#/?storage=%7B%22Authorization%22%3A%22${SHOP_TOKEN}` +
+          `%22%2C%22tab%22%3A%222%22%2C%22userid%22%3A%22${USERID}%22%7D`,
+      );
+      await until('the pop-ups of the mall', async () => (await popupRequests('mall')) === 1);
+      await settled(page);
+      await screenshot(page, 'web-tabs-store');
+
+      await shop.content.locator('#call-OpenLandingPage').click();
+      await store.waitFor({ state: 'detached', timeout: 5_000 });
+      await page.getByTestId('square-page').getByText('广场', { exact: true }).waitFor({ state: 'visible' });
+      await page.getByTestId('main-tab-icon-act_tab_square').waitFor({ state: 'visible' });
+      // The page-finished lines name the shop's address without its token.
+      assert.ok(
+        consoleLines.some((line) => line.includes('page finished: ') && line.includes('storage=***')),
+      );
+      assert.deepEqual(
+        consoleLines.filter((line) => line.includes(SHOP_TOKEN)),
+        [],
+      );
+      await settled(page);
+      await screenshot(page, 'web-tabs-back-on-square');
+    });
+  },
+);
