@@ -165,7 +165,10 @@ test(
       await cancel.getByTestId('cancel-account-contact').click();
       const web = page.getByTestId('webview-page');
       await visibleText(web, '联系老师');
-      const frame = page.frameLocator('[data-testid="webview-frame"]');
+      const frame = page
+        .getByTestId('webview-page')
+        .locator('iframe[data-testid="webview-frame"]')
+        .contentFrame();
       await frame.getByRole('heading', { name: '联系老师' }).waitFor();
       await settled(page);
       await screenshot(page, 'mine-contact');
