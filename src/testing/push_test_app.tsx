@@ -125,7 +125,14 @@ export function signIn(user: { userid: number; litemallToken?: string } | undefi
 
 /** The app's stack: a first page, the real login page and dialog route, every other screen shown by name. */
 export async function renderPushApp(): Promise<void> {
-  const others: RouteName[] = ['WebView', 'PlanetRoute', 'AudioStory', 'VideoPlayer', 'StandIn'];
+  const others: RouteName[] = [
+    'WebView',
+    'PlanetRoute',
+    'Experiment',
+    'AudioStory',
+    'VideoPlayer',
+    'StandIn',
+  ];
   await renderStack(
     <>
       <Stack.Screen name="MainIndex" component={Home} />

@@ -11,9 +11,17 @@ const BAR_HEIGHT = 44;
 
 /**
  * The yellow title bar of the pushed pages: `children` (the title) centred on the whole bar under
- * the status bar, and a back arrow that closes the page.
+ * the status bar, a back arrow that closes the page and, when given, `trailing` at the right end.
  */
-export function TitleBar({ backTestID, children }: { backTestID: string; children: ReactNode }) {
+export function TitleBar({
+  backTestID,
+  children,
+  trailing,
+}: {
+  backTestID: string;
+  children: ReactNode;
+  trailing?: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
@@ -28,6 +36,7 @@ export function TitleBar({ backTestID, children }: { backTestID: string; childre
       >
         <ImageCustom name="back_black" width={24} height={24} />
       </Pressable>
+      {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
     </View>
   );
 }
@@ -63,4 +72,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 56,
   },
   back: { width: 48, height: BAR_HEIGHT, justifyContent: 'center', paddingLeft: 12 },
+  trailing: { marginLeft: 'auto', paddingRight: 12 },
 });
