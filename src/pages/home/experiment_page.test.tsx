@@ -391,10 +391,13 @@ describe('ExperimentPage: system lesson and shop', () => {
         showExperimentButton: false,
       },
     });
+    // The lesson map's video leaves portrait alone allowed.
+    orientation.setPreferredOrientations(['portraitUp']);
     await run(() => NavigatorUtil.pop());
     await until(() => player().playing);
     expect(videoPlayers).toHaveLength(1);
     expect(player().currentTime).toBe(3);
+    expect(orientation.preferredOrientations).toEqual(['portraitUp', 'landscapeLeft', 'landscapeRight']);
   });
 
   it.each([

@@ -268,6 +268,8 @@ export class ExperimentPageState extends ChangeNotifier {
   private backFromSystemLesson(): void {
     if (this.closed) return;
     this.shell.setOrientationLists(ANY_ORIENTATION, ANY_ORIENTATION);
+    // The lesson map's own video leaves portrait alone allowed: the video may turn again.
+    if (this.orientationsUnlocked) orientation.setPreferredOrientations(PORTRAIT_AND_LANDSCAPES);
     this.controller?.play();
   }
 
