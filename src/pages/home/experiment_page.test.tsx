@@ -1,5 +1,5 @@
 import { act, configure, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { config } from '../../config';
 import { Experiment } from '../../models/experiment';
@@ -20,7 +20,15 @@ import {
   until,
 } from '../../testing/push_test_app';
 import { dialogScreen, loadingScreen, renderStack, Stack } from '../../testing/test_stack';
-import { LANDSCAPE, meanwhile, PHONE, setWindow } from '../../testing/video_window';
+import {
+  captureSystemBack,
+  LANDSCAPE,
+  meanwhile,
+  PHONE,
+  preferredLists,
+  setWindow,
+  shellIsFullScreen,
+} from '../../testing/video_window';
 import { EventBusUtil, VideoPauseEvent } from '../../utils/event_bus_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
@@ -121,11 +129,7 @@ const answerLesson = (body: string) => test.server.script({ path: ENTER_UNIT_V2_
 
 const player = (): FakeVideoPlayer => videoPlayers[videoPlayers.length - 1];
 const lessonShown = () => screen.queryByTestId('video-shell') !== null;
-const fullScreen = () =>
-  (StyleSheet.flatten(screen.getByTestId('video-shell').props.style) as { position?: string }).position ===
-  'absolute';
-const preferredLists = () =>
-  stand.calls.flatMap((call) => (call.operation === 'setPreferredOrientations' ? [call.orientations] : []));
+const fullScreen = shellIsFullScreen;
 const tabHidden = (testID: string) => {
   let node = screen.getByTestId(testID).parent;
   while (node && node.props['aria-hidden'] === undefined) node = node.parent;
@@ -168,7 +172,7 @@ describe('ExperimentPage: opening', () => {
     expect(player().play).not.toHaveBeenCalled();
     await meanwhile(() => player().load(8));
     expect(player().play).toHaveBeenCalledTimes(1);
-    expect(preferredLists()).toEqual([['portraitUp', 'landscapeLeft', 'landscapeRight']]);
+    expect(preferredLists(stand)).toEqual([['portraitUp', 'landscapeLeft', 'landscapeRight']]);
   });
 
   it.each([
@@ -474,13 +478,7 @@ describe('ExperimentPage: rating', () => {
 
 describe('ExperimentPage: back and closing', () => {
   it('the system back closes the page while it loads; once the video shows only the back arrow does', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      handlers.push(handler);
-      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    const pressBack = () =>
-      act(async () => void [...handlers].reverse().some((handler) => handler() === true));
+    const pressBack = captureSystemBack();
 
     test.server.script({ path: ENTER_UNIT_V2_PATH, action: 'delay', ms: 5000 });
     await openPage({}, false);

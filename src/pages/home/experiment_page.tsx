@@ -90,7 +90,7 @@ export function ExperimentPage({ route }: NativeStackScreenProps<RootStackParamL
                 <LessonTab state={state} />
               </Offstage>
               <Offstage offstage={!state.showHomeworkTab} style={StyleSheet.absoluteFill}>
-                <View testID="experiment-homework-tab" style={styles.fill} />
+                <HomeworkTab />
               </Offstage>
             </View>
           </KeyboardDismissArea>
@@ -193,6 +193,11 @@ function LessonTab({ state }: { state: ExperimentPageState }) {
       ) : null}
     </ScrollView>
   );
+}
+
+/** "晒作品": the child's work on this lesson. */
+function HomeworkTab() {
+  return <View testID="experiment-homework-tab" style={styles.fill} />;
 }
 
 /** One instruction picture across the full width, as high as its own shape makes it. */

@@ -193,21 +193,24 @@ export class ExperimentPageState extends ChangeNotifier {
     }
     this.systemUnit = systemUnit;
     const video = info.video ?? '';
-    void AliLogUtil().sendLog(`播放实验视频. id: ${String(this.unitId)} url: ${String(info.video ?? null)}`, {
-      logModule: EXPERIMENT_LOG_MODULE,
-    });
+    void AliLogUtil().sendLog(
+      `播放实验视频. id: ${String(this.unitId ?? null)} url: ${String(info.video ?? null)}`,
+      {
+        logModule: EXPERIMENT_LOG_MODULE,
+      },
+    );
     const controller = new VideoController(video, { autoPlay: true });
     this.controller = controller;
     this.stopListening = controller.subscribe(() => this.checkVideoProgress(controller));
     this.experiment = lesson;
     this.notifyListeners();
-    this.later(GUIDE_DELAY_MS, () => this.showGuide());
+    this.later(GUIDE_DELAY_MS, () => void this.showGuide());
   }
 
   /** An answer the page cannot show: the body stays empty. */
   private unreadable(reason: string): void {
     ToastUtil.toast(ExperimentTexts.loadFailed);
-    void AliLogUtil().sendLog(`实验课数据无法读取. id: ${String(this.unitId)} err: ${reason}`, {
+    void AliLogUtil().sendLog(`实验课数据无法读取. id: ${String(this.unitId ?? null)} err: ${reason}`, {
       logModule: EXPERIMENT_LOG_MODULE,
     });
   }
