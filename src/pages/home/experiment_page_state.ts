@@ -108,10 +108,6 @@ export class ExperimentPageState extends ChangeNotifier {
     return this.params.experiment.id;
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** Whether the title bar offers "去系统课". */
   get showsSystemLesson(): boolean {
     return this.params.showSystemLesson && this.systemUnit !== undefined;
