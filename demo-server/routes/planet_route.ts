@@ -1,6 +1,7 @@
 import type { DemoRequest, HandlerContext, Router } from '../router';
 import type { UserRecord } from '../state';
 import { COVER_PREFIX } from './catalogue';
+import { experimentLessonFields } from './experiment_units';
 import { UNIT_PAIRS } from './home';
 import { shareDiamondAvailable } from './report_share';
 import { currentUser, INVALID_TOKEN } from './session';
@@ -144,6 +145,7 @@ export function register(router: Router): void {
       },
       parts,
       steps: parts.map((part) => ({ stepid: part.firstStepId, name: part.partname, type: part.type })),
+      ...experimentLessonFields(unit.unitid, unitRecordIdOf(user, unit.unitid), user, ctx),
     });
   });
 

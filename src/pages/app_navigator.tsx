@@ -8,6 +8,7 @@ import { DialogRoute } from '../widgets/dialog_route';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { ScreenErrorBoundary } from '../widgets/screen_error_boundary';
 import { AudioStoryPage } from './home/audio_story_page';
+import { ExperimentPage } from './home/experiment_page';
 import { ExplorePage } from './home/explore_page';
 import { ImagePreviewPage } from './home/image_preview_page';
 import { LabPage } from './home/lab_page';
@@ -17,6 +18,7 @@ import { QuestionsPage } from './home/questions_page';
 import { UnitReportPage } from './home/unit_report_page';
 import { UnitsPage } from './home/units_page';
 import { VideoPlayerPage } from './home/video_player_page';
+import { VideoPreviewPage } from './home/video_preview_page';
 import { LoginCodePage } from './login/login_code_page';
 import { MainIndexPage } from './main_index_page';
 import { CancelAccountPage } from './mine/cancel_account_page';
@@ -75,8 +77,8 @@ const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = 
   { name: 'VideoPlayer', component: VideoPlayerPage },
   { name: 'UnitReport', component: UnitReportPage },
   { name: 'Share', component: SharePage },
-  { name: 'Experiment', component: PendingPage },
-  { name: 'VideoPreview', component: PendingPage },
+  { name: 'Experiment', component: ExperimentPage },
+  { name: 'VideoPreview', component: VideoPreviewPage },
   { name: 'ImagePreview', component: ImagePreviewPage },
   { name: 'Store', component: StorePage },
   { name: 'MineSetup', component: MineSetupPage },

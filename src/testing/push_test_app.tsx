@@ -128,6 +128,7 @@ export async function renderPushApp(): Promise<void> {
   const others: RouteName[] = [
     'WebView',
     'PlanetRoute',
+    'Experiment',
     'AudioStory',
     'VideoPlayer',
     'Questions',

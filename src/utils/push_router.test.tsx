@@ -237,13 +237,16 @@ describe('handleMessage: destinations', () => {
     {
       payload: { destination: 'lab_detail', unit_id: '203' },
       detailQuery: { destination: 'lab_detail', resId: '-1', unitid: '203' },
-      top: standIn('ExperimentPage', {
-        theme: homeThemeColors[2],
-        experiment: { id: 203 },
-        termid: 3,
-        lessonid: 30203,
-        showSystemLessonButton: true,
-      }),
+      top: {
+        name: 'Experiment',
+        params: {
+          theme: homeThemeColors[2],
+          experiment: { id: 203 },
+          termid: 3,
+          lessonid: 30203,
+          showSystemLesson: true,
+        },
+      },
     },
     {
       payload: { destination: 'diy_video_detail', res_id: '4001' },

@@ -135,12 +135,12 @@ function openLesson(detail: JsonMap): void {
 }
 
 function openExperiment(detail: JsonMap): void {
-  openStandIn('ExperimentPage', {
+  NavigatorUtil.pushPage('Experiment', {
     theme: themeAt(detail),
     experiment: new Experiment({ id: readInt(detail, 'unitid') }),
     termid: readInt(detail, 'termid') ?? -1,
     lessonid: readInt(detail, 'lessonid') ?? -1,
-    showSystemLessonButton: true,
+    showSystemLesson: true,
   });
 }
 

@@ -142,6 +142,8 @@ async function openRoute(
       <Stack.Screen name="MainIndex" component={Home} />
       <Stack.Screen name="PlanetRoute" component={PlanetRoutePage} />
       <Stack.Screen name="StandIn" component={StandInPage} />
+      <Stack.Screen name="Experiment" component={PendingPage} />
+      <Stack.Screen name="VideoPreview" component={PendingPage} />
       <Stack.Screen name="UnitReport" component={PendingPage} />
       {dialogScreen()}
       {loadingScreen()}
@@ -297,10 +299,14 @@ describe('PlanetRoutePage experiment button', () => {
   it('opens the experiment page without its way back to the map', async () => {
     await openRoute(102);
     await fireEvent.press(screen.getByTestId('route-experiment'));
+    expect(routeNames().at(-1)).toBe('Experiment');
     expect(topParams()).toEqual(
       expect.objectContaining({
-        screen: 'ExperimentPage',
-        args: { theme: {}, experiment: { id: 202 }, termid: -1, lessonid: -1, showSystemLessonButton: false },
+        theme: {},
+        experiment: { id: 202 },
+        termid: -1,
+        lessonid: -1,
+        showSystemLesson: false,
       }),
     );
   });
@@ -373,19 +379,19 @@ describe('PlanetRoutePage step taps', () => {
 });
 
 describe('PlanetRoutePage video step and unit report', () => {
-  const videoArgs = () =>
-    topParams()?.args as { url: string; landscape: boolean; onFinish: () => void; on70: () => void };
+  const videoArgs = () => topParams() as unknown as RootStackParamList['VideoPreview'];
 
   it('sends the step report at 70 % and opens the report 1 s after the end', async () => {
     await openRoute(101);
     await pastGuard();
     await fireEvent.press(card(4));
-    expect(topParams()?.screen).toBe('VideoPreviewPage');
+    expect(routeNames().at(-1)).toBe('VideoPreview');
     expect(videoArgs()).toMatchObject({
       url: `${server.url}/media/videos/learn-more-101.mp4`,
       landscape: true,
     });
-    const { on70, onFinish } = videoArgs();
+    const on70 = videoArgs().onSeventyPercent!;
+    const onFinish = videoArgs().onFinish!;
 
     await advance(4000);
     await act(async () => {
@@ -434,7 +440,7 @@ describe('PlanetRoutePage video step and unit report', () => {
     await expect(standInHost.hostCall('open_video', 'http://127.0.0.1/v.mp4')).resolves.toBe(true);
     await settle();
     expect(videoArgs().url).toBe('http://127.0.0.1/v.mp4');
-    await act(async () => videoArgs().onFinish());
+    await act(async () => videoArgs().onFinish!());
     await advance(1000);
     await until(() => routeNames().at(-1) === 'UnitReport');
   });

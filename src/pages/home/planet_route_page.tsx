@@ -13,6 +13,7 @@ import { getSizeWithScale } from '../../utils/screen_util';
 import { imageAsset, ImageCustom } from '../../widgets/custom/image_custom';
 import { TextCustom } from '../../widgets/custom/text_custom';
 import { DownloadingProgress } from '../../widgets/downloading_progress';
+import { LessonLinkPill } from '../../widgets/home/lesson_link_pill';
 import { RouteStars, RouteStepRow } from '../../widgets/home/route_step';
 import type { RootStackParamList } from '../routes';
 import { PlanetRouteState } from './planet_route_state';
@@ -44,25 +45,13 @@ function Header({ state, topInset }: { state: PlanetRouteState; topInset: number
           <ImageCustom name="back_black" width={24} height={24} />
         </Pressable>
         {state.showExperimentButton ? (
-          <Pressable
-            testID="route-experiment"
-            accessibilityRole="button"
-            onPress={() => state.openExperiment()}
-            style={[
-              styles.pill,
-              {
-                height: size(30),
-                borderRadius: size(15),
-                paddingLeft: size(14),
-                paddingRight: size(10),
-                marginRight: size(8),
-                backgroundColor: parseColor('#88FFFFFF'),
-              },
-            ]}
-          >
-            <TextCustom text="去实验课" fontSize={13} fontWeight={500} color="#FF333333" />
-            <ImageCustom name="unit_arrow" width={14} height={14} margin={[0, 0, 0, 4]} />
-          </Pressable>
+          <View style={{ marginRight: size(8) }}>
+            <LessonLinkPill
+              text="去实验课"
+              testID="route-experiment"
+              onPress={() => state.openExperiment()}
+            />
+          </View>
         ) : null}
       </View>
       <View style={[styles.unitRow, { paddingHorizontal: size(20), marginTop: size(6) }]}>
@@ -152,7 +141,6 @@ export function PlanetRoutePage({ route }: NativeStackScreenProps<RootStackParam
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pill: { flexDirection: 'row', alignItems: 'center' },
   unitRow: { flexDirection: 'row', alignItems: 'flex-start' },
   unitText: { flex: 1, alignItems: 'flex-end' },
   scrim: { backgroundColor: parseColor('#77000000'), alignItems: 'center', justifyContent: 'center' },

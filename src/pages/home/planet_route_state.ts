@@ -300,9 +300,11 @@ export class PlanetRouteState extends ChangeNotifier {
       if (video.id !== undefined) NavigatorUtil.remove(video.id);
       this.later(REPORT_DELAY_MS, () => this.loadReportData());
     });
-    video.id = NavigatorUtil.pushPage('StandIn', {
-      screen: 'VideoPreviewPage',
-      args: { url, landscape: true, onFinish, on70 },
+    video.id = NavigatorUtil.pushPage('VideoPreview', {
+      url,
+      landscape: true,
+      onFinish,
+      onSeventyPercent: on70,
     });
   }
 
@@ -354,15 +356,12 @@ export class PlanetRouteState extends ChangeNotifier {
   /** "去实验课": the paired experiment lesson, without its way back to this map. */
   openExperiment(): void {
     if (this.experimentUnitId === undefined) return;
-    NavigatorUtil.pushPage('StandIn', {
-      screen: 'ExperimentPage',
-      args: {
-        theme: {},
-        experiment: new Experiment({ id: this.experimentUnitId }),
-        termid: -1,
-        lessonid: -1,
-        showSystemLessonButton: false,
-      },
+    NavigatorUtil.pushPage('Experiment', {
+      theme: {},
+      experiment: new Experiment({ id: this.experimentUnitId }),
+      termid: -1,
+      lessonid: -1,
+      showSystemLesson: false,
     });
   }
 }

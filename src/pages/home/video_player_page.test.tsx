@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { RESOURCE_REPORT_PATH } from '../../api/resource_report';
 import { AppModels } from '../../models/app_models';
@@ -8,7 +8,15 @@ import { ExploreModel, Item, Params } from '../../models/explore_model';
 import { ResourcePath } from '../../models/resource_api';
 import { orientation, type StandInOrientation } from '../../platform/orientation';
 import { videoPlayers, type FakeVideoPlayer } from '../../testing/expo_video_mock';
-import { LANDSCAPE, meanwhile, PHONE, setWindow } from '../../testing/video_window';
+import {
+  captureSystemBack,
+  LANDSCAPE,
+  meanwhile,
+  PHONE,
+  preferredLists,
+  setWindow,
+  shellIsFullScreen,
+} from '../../testing/video_window';
 import {
   catalogueRequests,
   footerText,
@@ -102,11 +110,7 @@ const rowIds = () =>
     .map((row) => Number(row.props.testID.slice('video-row-'.length)));
 const playingRow = () =>
   rowIds().find((id) => within(screen.getByTestId(`video-row-${id}`)).queryByText('播放中') !== null);
-const fullScreen = () =>
-  (StyleSheet.flatten(screen.getByTestId('video-shell').props.style) as { position?: string }).position ===
-  'absolute';
-const preferredLists = () =>
-  stand.calls.flatMap((call) => (call.operation === 'setPreferredOrientations' ? [call.orientations] : []));
+const fullScreen = shellIsFullScreen;
 
 describe('VideoPlayerPage: opening', () => {
   it('pauses the story, sends "video_play" and its log line, and starts the video once it has loaded', async () => {
@@ -124,12 +128,12 @@ describe('VideoPlayerPage: opening', () => {
     await press(screen.getByTestId('tracking-controls-area'));
     await press(screen.getByTestId('tracking-full-screen'));
     expect(fullScreen()).toBe(false);
-    expect(preferredLists()).toEqual([]);
+    expect(preferredLists(stand)).toEqual([]);
 
     await meanwhile(() => player().load(8));
     await meanwhile(() => player().load(8));
     expect(player().play).toHaveBeenCalledTimes(1);
-    expect(preferredLists()).toEqual([['portraitUp', 'landscapeLeft', 'landscapeRight']]);
+    expect(preferredLists(stand)).toEqual([['portraitUp', 'landscapeLeft', 'landscapeRight']]);
   });
 
   it('an album starts at its index, or at its first video when the index lies outside', async () => {
@@ -147,15 +151,7 @@ describe('VideoPlayerPage: opening', () => {
 
 describe('VideoPlayerPage: system back', () => {
   it('refuses the back key and the back swipe while on top; a page over it goes back as usual', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      handlers.push(handler);
-      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    // The system asks the latest listener first and stops at the first that takes the key; the
-    // navigator's own listener, the earliest, goes back.
-    const pressBack = () =>
-      act(async () => void [...handlers].reverse().some((handler) => handler() === true));
+    const pressBack = captureSystemBack();
     await openVideoPage(single());
     await pressBack();
     expect(routeNames()).toEqual(['MainIndex', 'VideoPlayer']);

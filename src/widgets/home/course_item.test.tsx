@@ -82,7 +82,7 @@ async function renderCard(props: CourseItemProps): Promise<void> {
     <>
       <Stack.Screen name="MainIndex" component={Card} />
       <Stack.Screen name="PlanetRoute" component={Page} />
-      <Stack.Screen name="StandIn" component={Page} />
+      <Stack.Screen name="Experiment" component={Page} />
       <Stack.Screen name="LoginCode" component={Page} />
     </>,
   );
@@ -166,15 +166,13 @@ describe('CourseItem taps', () => {
     await renderCard({ unit: system(), expUnit: experiment(), from: 'home_curriculum_more' });
     await press('course-item-experiment');
     expect(events()).toEqual([]);
+    expect(topRoute()?.name).toBe('Experiment');
     expect(topRoute()?.params).toMatchObject({
-      screen: 'ExperimentPage',
-      args: {
-        theme: homeThemeColors[2],
-        experiment: { id: 201 },
-        termid: -1,
-        lessonid: -1,
-        showSystemLessonButton: true,
-      },
+      theme: homeThemeColors[2],
+      experiment: { id: 201 },
+      termid: -1,
+      lessonid: -1,
+      showSystemLesson: true,
     });
   });
 

@@ -113,15 +113,12 @@ export function CourseItem({ expUnit, unit, from, isPlan = false }: CourseItemPr
 
   const openExperiment = (experiment: Unit) => {
     if (!signedIn()) return;
-    NavigatorUtil.pushPage('StandIn', {
-      screen: 'ExperimentPage',
-      args: {
-        theme: themeForTitleIndex(experiment.titleIndex),
-        experiment: new Experiment({ id: experiment.unitid }),
-        termid: -1,
-        lessonid: -1,
-        showSystemLessonButton: true,
-      },
+    NavigatorUtil.pushPage('Experiment', {
+      theme: themeForTitleIndex(experiment.titleIndex),
+      experiment: new Experiment({ id: experiment.unitid }),
+      termid: -1,
+      lessonid: -1,
+      showSystemLesson: true,
     });
   };
 
