@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { encodePng } from '../demo-server/png';
 import { ageOn } from '../demo-server/routes/mine';
 import {
   demo,
@@ -19,6 +20,11 @@ import {
 } from './support';
 
 const browser = setUpBrowser();
+
+/** A small picked photo: 8 by 8 orange pixels. */
+const AVATAR_PNG = encodePng(8, 8, Buffer.alloc(8 * 8 * 4, Buffer.from([0xff, 0x8c, 0x1a, 0xff])));
+
+const nonEmpty = <T>(list: T[]): T[] | undefined => (list.length > 0 ? list : undefined);
 
 /** The demo server's account with the filled-in child profile (小明, 6). */
 const DEMO_USER = { token: 'demo-token-13800138000', userid: 10001, tel: DEMO_TEL };
@@ -77,13 +83,43 @@ test(
       await screenshot(page, 'mine-info');
       // The avatar's source sheet; a tap beside it closes it.
       await info.getByTestId('mine-info-avatar').click();
-      const sheet = page.getByTestId('mine-info-avatar-sheet');
+      const sheet = page.getByTestId('pick-source-sheet');
       await visibleText(sheet, '拍照');
       await visibleText(sheet, '相册');
       await settled(page);
       await screenshot(page, 'mine-info-avatar-sheet');
       await page.mouse.click(187, 200);
       await sheet.waitFor({ state: 'detached' });
+      // A photo from the album: uploaded as the picked File, sent as the new avatar, drawn from the file.
+      await info.getByTestId('mine-info-avatar').click();
+      // The browser's picker is a file input: its chooser is answered here.
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        sheet.getByTestId('pick-source-album').click(),
+      ]);
+      await chooser.setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: AVATAR_PNG });
+      const [upload] = await until('the avatar upload', async () =>
+        nonEmpty(await demo.requests('api/uploadfile', 'POST')),
+      );
+      assert.deepEqual(
+        upload.files.map(({ field, filename, size }) => ({ field, filename, size })),
+        [{ field: 'file', filename: 'avatar.png', size: AVATAR_PNG.length }],
+      );
+      const [change] = await until('the avatar change', async () =>
+        nonEmpty(await demo.requests('api/user/changeAvatar', 'GET')),
+      );
+      const { uploads } = (await demo.getState()) as { uploads: { url: string }[] };
+      assert.equal(change.query.avatarUrl, uploads[0].url);
+      const circle = info.getByTestId('mine-info-picture').locator('img');
+      await until('the picked photo in the circle', async () => {
+        const drawn = await circle.evaluate((img: HTMLImageElement) => ({
+          src: img.currentSrc || img.src,
+          width: img.naturalWidth,
+        }));
+        return drawn.src.startsWith('blob:') && drawn.width === 8 ? true : undefined;
+      });
+      await settled(page);
+      await screenshot(page, 'mine-info-avatar');
       await info.getByTestId('mine-info-gender-f').click();
       await info.getByTestId('mine-info-gender_f_selected').waitFor();
       // A tap into the name field keeps the keyboard; a tap beside the controls drops it.
@@ -121,6 +157,14 @@ test(
       });
       await header.getByTestId('mine-header-name').getByText('A&B=C#D? 小红', { exact: true }).waitFor();
       await header.getByTestId('mine-header-mine_gender_f').waitFor();
+      // The header draws the new avatar from the picked file too.
+      const headerSrc = await header
+        .getByTestId('mine-header-picture')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.src);
+      assert.match(headerSrc, /^blob:/);
+      await settled(page);
+      await screenshot(page, 'mine-tab-profile-saved');
       const age = `${ageOn('2018-05-20', new Date())}岁`;
       await header.getByTestId('mine-header-age').getByText(age, { exact: true }).waitFor();
 

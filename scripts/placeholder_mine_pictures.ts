@@ -23,7 +23,6 @@ interface MinePicture {
 }
 
 const AMBER = '#FFFFB238';
-const YELLOW = '#FFFED550';
 const WHITE = '#FFFFFFFF';
 const BLUE = '#FF5E8FEA';
 const PINK = '#FFFF7FA8';
@@ -136,26 +135,4 @@ export const minePictures: MinePicture[] = [
   genderFace('m', false),
   genderFace('f', true),
   genderFace('f', false),
-  {
-    name: 'mine_info_camera',
-    width: 24,
-    height: 24,
-    layers: [
-      { shape: 'roundRect', color: '#FF666666', x: 0.06, y: 0.26, w: 0.88, h: 0.6 },
-      { shape: 'roundRect', color: '#FF666666', x: 0.32, y: 0.14, w: 0.36, h: 0.2 },
-      { shape: 'circle', color: WHITE, x: 0.32, y: 0.36, w: 0.36, h: 0.36 },
-      { shape: 'circle', color: '#FF666666', x: 0.41, y: 0.45, w: 0.18, h: 0.18 },
-    ],
-  },
-  {
-    name: 'mine_info_album',
-    width: 24,
-    height: 24,
-    layers: [
-      { shape: 'roundRect', color: '#FF666666', x: 0.06, y: 0.14, w: 0.88, h: 0.72 },
-      { shape: 'roundRect', color: WHITE, x: 0.14, y: 0.22, w: 0.72, h: 0.56 },
-      { shape: 'triangle', color: YELLOW, x: 0.2, y: 0.4, w: 0.36, h: 0.34 },
-      { shape: 'circle', color: AMBER, x: 0.6, y: 0.3, w: 0.14, h: 0.14 },
-    ],
-  },
 ];

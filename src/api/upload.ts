@@ -6,6 +6,7 @@
 import axios from 'axios';
 
 import { fileSystem, type FilePath } from '../platform/file_system';
+import type { PickedFile } from '../platform/media_picker';
 import { isJsonMap } from './base_resp';
 import { httpStatusMessage } from './transport_error';
 
@@ -22,6 +23,11 @@ export type UploadFile =
   | { path: FilePath }
   /** Bytes held in memory (the browser's recordings and picks), named as the server should see them. */
   | { blob: Blob; name: string };
+
+/** A picked photo or video as it is sent: the File itself on the web, the picker's file on phones. */
+export function pickedFileUpload(picked: PickedFile): UploadFile {
+  return picked.file ? { blob: picked.file, name: picked.name } : { path: picked.name };
+}
 
 export interface UploadRequest {
   /** The whole address. */

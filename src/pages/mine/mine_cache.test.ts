@@ -29,6 +29,42 @@ describe('renderSize', () => {
   });
 });
 
+const temporary = () => fileSystem.temporaryPath();
+
+/** The temporary folder as a fresh start finds it: there, and empty. */
+async function emptyTemporary(): Promise<void> {
+  await fileSystem.remove(temporary());
+  await fileSystem.mkdirp(temporary());
+}
+
+/** 1,000 bytes of recorded answer and 1,536 bytes of picked photos, one folder down. */
+async function fillTemporary(): Promise<void> {
+  await fileSystem.writeBytes(joinPath(temporary(), 'answer-1.m4a'), new Uint8Array(1000));
+  await fileSystem.writeBytes(joinPath(temporary(), 'ImagePicker/a.jpg'), new Uint8Array(1024));
+  await fileSystem.writeBytes(joinPath(temporary(), 'ImagePicker/b.jpg'), new Uint8Array(512));
+  await fileSystem.mkdirp(joinPath(temporary(), 'empty'));
+}
+
+describe('the temporary folder’s size', () => {
+  beforeEach(emptyTemporary);
+
+  it('adds up every file under it, in folders too; the lesson packages do not count', async () => {
+    expect(await temporaryFolderCache.size()).toBe(0);
+    await fillTemporary();
+    await fileSystem.writeBytes(joinPath(UnitUtil.getCocosDir(), 'game/a.png'), new Uint8Array(4096));
+    expect(await temporaryFolderCache.size()).toBe(2536);
+  });
+
+  it('cannot be measured when the folder is gone or a length cannot be read', async () => {
+    await fillTemporary();
+    jest.spyOn(fileSystem, 'length').mockRejectedValueOnce(new Error('busy'));
+    await expect(temporaryFolderCache.size()).rejects.toThrow('busy');
+    jest.restoreAllMocks();
+    await fileSystem.remove(temporary());
+    await expect(temporaryFolderCache.size()).rejects.toThrow();
+  });
+});
+
 describe('clearCache', () => {
   const root = () => UnitUtil.getCocosDir();
   let logs: { message: string; module: string }[];
@@ -45,6 +81,7 @@ describe('clearCache', () => {
 
   beforeEach(async () => {
     await fileSystem.remove(root());
+    await emptyTemporary();
     standInHost.reset();
     ToastUtil.clearHistory();
     logs = collectLogRecords();
@@ -89,6 +126,36 @@ describe('clearCache', () => {
     expect(left).not.toContain('planet_water_cycle');
     expect(ToastUtil.history).toEqual(['清除缓存失败']);
     expect(logs).toEqual([{ message: '清除缓存失败: 设备忙', module: 'mine_setup' }]);
+  });
+
+  it('empties the temporary folder beside the packages and keeps it', async () => {
+    await fillRoot();
+    await fillTemporary();
+
+    expect(await clearCache()).toBe(true);
+
+    expect(await fileSystem.isDirectory(temporary())).toBe(true);
+    expect(await fileSystem.list(temporary())).toEqual([]);
+    expect(await fileSystem.list(root())).toEqual([]);
+    expect(ToastUtil.history).toEqual(['清除缓存成功']);
+  });
+
+  it('skips and logs a temporary entry that cannot be deleted; the clearing still succeeds', async () => {
+    await fillRoot();
+    await fillTemporary();
+    const remove = fileSystem.remove.bind(fileSystem);
+    jest.spyOn(fileSystem, 'remove').mockImplementation(async (path) => {
+      if (path.endsWith('/answer-1.m4a')) throw new Error('正在录音');
+      return remove(path);
+    });
+
+    expect(await clearCache()).toBe(true);
+
+    expect(await fileSystem.list(temporary())).toEqual(['answer-1.m4a']);
+    expect(await fileSystem.list(root())).toEqual([]);
+    expect(ToastUtil.history).toEqual(['清除缓存成功']);
+    expect(logs).toEqual([{ message: '清除缓存成功', module: 'mine_setup' }]);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining(`${temporary()}/answer-1.m4a`));
   });
 
   it('reports only once the temporary folder is emptied too, and its own trouble fails nothing', async () => {

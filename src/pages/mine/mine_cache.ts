@@ -1,4 +1,4 @@
-import { fileSystem, joinPath } from '../../platform/file_system';
+import { fileSystem, joinPath, type FilePath } from '../../platform/file_system';
 import { AliLogUtil } from '../../utils/ali_log_util';
 import { mobclickEvent } from '../../utils/mobclick_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -6,6 +6,10 @@ import { UnitUtil } from '../../utils/unit_util';
 
 /** The remote-log module of the settings page. */
 export const MINE_SETUP_LOG = 'mine_setup';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 const UNITS = ['B', 'K', 'M', 'G'] as const;
 
@@ -28,10 +32,40 @@ export interface TemporaryFolderCache {
   empty(): Promise<void>;
 }
 
-/** The app keeps no temporary files of its own yet: nothing to measure, nothing to delete. */
+/** Bytes of every file under `path`, entries summed one after another; a vanished entry counts 0. */
+async function bytesUnder(path: FilePath): Promise<number> {
+  if (await fileSystem.isDirectory(path)) {
+    let total = 0;
+    for (const entry of await fileSystem.list(path)) total += await bytesUnder(joinPath(path, entry));
+    return total;
+  }
+  return (await fileSystem.exists(path)) ? fileSystem.length(path) : 0;
+}
+
+/**
+ * The platform's temporary folder: recorded answers and picked photos. Emptied, never deleted:
+ * the recorder and the picker write into it while the app runs.
+ */
 export const temporaryFolderCache: TemporaryFolderCache = {
-  size: async () => 0,
-  empty: async () => undefined,
+  async size() {
+    const folder = fileSystem.temporaryPath();
+    // A folder that cannot be listed cannot be measured, not even as empty.
+    if (!(await fileSystem.isDirectory(folder))) throw new Error(`文件夹不存在: ${folder}`);
+    return bytesUnder(folder);
+  },
+  async empty() {
+    const folder = fileSystem.temporaryPath();
+    if (!(await fileSystem.isDirectory(folder))) return;
+    for (const entry of await fileSystem.list(folder)) {
+      const path = joinPath(folder, entry);
+      try {
+        await fileSystem.remove(path);
+      } catch (error) {
+        // In use or not ours to delete: the rest still goes.
+        console.log(`Failed to delete ${path}: '${messageOf(error)}'.`);
+      }
+    }
+  },
 };
 
 /**
@@ -44,10 +78,6 @@ export async function emptyLessonPackageRoot(): Promise<void> {
   for (const entry of await fileSystem.list(root)) {
     await fileSystem.remove(joinPath(root, entry));
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import * as ImagePicker from 'expo-image-picker';
 import { Text } from 'react-native';
 
 import type { DemoServer, LoggedRequest } from '../../../demo-server/server';
+import { Api } from '../../api/apis';
 import { AppModels } from '../../models/app_models';
 import { CurrentUserModel } from '../../models/current_user_model';
 import { User, type UserFields } from '../../models/user';
+import { fileSystem, joinPath } from '../../platform/file_system';
+import { CameraRefusedError, mediaPickerStandIn, type PickedFile } from '../../platform/media_picker';
 import { stubAudioController } from '../../testing/app_spies';
 import { setUpDemoServerAndClient } from '../../testing/demo_server';
 import { dialogScreen, loadingScreen, press, renderStack, routeNames, Stack } from '../../testing/test_stack';
@@ -15,14 +17,7 @@ import { LoadingDialogUtil } from '../../utils/loading_dialog_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore } from '../../utils/preference_store';
 import { ToastUtil } from '../../utils/toast_util';
-import type { AvatarPhoto, UploadAvatar } from './avatar_upload';
 import { MineInfoPage } from './mine_info_page';
-
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
 
 // The date wheels as a plain view that hands on what it was given.
 jest.mock('@react-native-community/datetimepicker', () => {
@@ -40,12 +35,14 @@ const STORED: UserFields = {
   childBirthday: '2019-03-15',
   avatar: 'https://cdn.example.com/old.png',
 };
-const PHOTO: AvatarPhoto = { uri: 'file:///tmp/picked.jpg', fileName: 'picked.jpg', mimeType: 'image/jpeg' };
+/** Where the picker leaves a photo on a phone; its whole path is the upload's file name. */
+const photoPath = () => joinPath(fileSystem.temporaryPath(), 'ImagePicker/picked 1.jpg');
+const PHOTO_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+const photo = (): PickedFile => ({ uri: `file://${encodeURI(photoPath())}`, name: photoPath() });
 
 let server: DemoServer;
 let model: CurrentUserModel;
 let spinner: string[];
-let upload: jest.Mock<ReturnType<UploadAvatar>, Parameters<UploadAvatar>>;
 
 setUpDemoServerAndClient((started) => (server = started));
 
@@ -77,12 +74,9 @@ beforeEach(async () => {
     spinner.push('hide');
     hide();
   });
-  upload = jest.fn();
-  jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockResolvedValue({ granted: true } as never);
-  jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue({ canceled: false, assets: [PHOTO] } as never);
-  jest
-    .mocked(ImagePicker.launchImageLibraryAsync)
-    .mockResolvedValue({ canceled: false, assets: [PHOTO] } as never);
+  jest.replaceProperty(Api, 'uploadfileUrl', `${server.url}/api/uploadfile`);
+  mediaPickerStandIn.reset();
+  await fileSystem.writeBytes(photoPath(), PHOTO_BYTES);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -103,7 +97,7 @@ async function openPage(user: UserFields = STORED): Promise<void> {
   await renderStack(
     <>
       <Stack.Screen name="MainIndex" component={Named} />
-      <Stack.Screen name="MineInfo">{(props) => <MineInfoPage {...props} upload={upload} />}</Stack.Screen>
+      <Stack.Screen name="MineInfo" component={MineInfoPage} />
       {dialogScreen()}
       {loadingScreen()}
     </>,
@@ -117,6 +111,7 @@ const requestsTo = (path: string): LoggedRequest[] =>
   server.requests.filter((request) => request.path === `/${path}`);
 const saves = () => requestsTo('api/minigame/updateUserBaseInfo');
 const avatarChanges = () => requestsTo('api/user/changeAvatar');
+const uploads = () => requestsTo('api/uploadfile');
 
 const nameField = () => screen.getByTestId('mine-info-name');
 const birthday = () => screen.getByTestId('mine-info-birthday-text').props.children as string;
@@ -253,85 +248,123 @@ describe('MineInfoPage birthday', () => {
 });
 
 describe('MineInfoPage avatar', () => {
-  async function changeAvatarFrom(source: 'camera' | 'album'): Promise<void> {
+  /** Opens the sheet and takes `source`, the picker answering `answer`. */
+  async function changeAvatarFrom(
+    source: 'camera' | 'album',
+    answer: PickedFile | null | Error = photo(),
+  ): Promise<void> {
+    mediaPickerStandIn.answerNext(answer);
     await press(screen.getByTestId('mine-info-avatar'));
-    await press(screen.getByTestId(`mine-info-${source}`));
+    await press(screen.getByTestId(`pick-source-${source}`));
     await settle();
   }
 
-  it.each([
-    ['camera', ImagePicker.launchCameraAsync],
-    ['album', ImagePicker.launchImageLibraryAsync],
-  ] as const)(
-    'the sheet’s %s row closes the sheet and picks a photo at quality 0.4',
-    async (source, picker) => {
-      upload.mockResolvedValue({ success: false });
+  it.each(['camera', 'album'] as const)(
+    'the sheet’s %s row closes the sheet and picks a photo at quality 40',
+    async (source) => {
       await openPage();
       await changeAvatarFrom(source);
-      expect(picker).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.4 });
-      expect(upload).toHaveBeenCalledWith(PHOTO);
-      expect(screen.queryByTestId('mine-info-avatar-sheet')).toBeNull();
+      expect(mediaPickerStandIn.calls).toEqual([{ kind: 'image', source, quality: 40 }]);
+      expect(screen.queryByTestId('pick-source-sheet')).toBeNull();
+      expect(uploads()).toHaveLength(1);
     },
   );
 
-  it('a cancelled picker or a refused camera sends nothing', async () => {
-    jest
-      .mocked(ImagePicker.launchImageLibraryAsync)
-      .mockResolvedValue({ canceled: true, assets: null } as never);
-    jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockResolvedValue({ granted: false } as never);
+  it.each([
+    { outcome: 'a cancelled picker', answer: null, toasts: [] },
+    {
+      outcome: 'a refused camera',
+      answer: new CameraRefusedError(),
+      toasts: ['请到设置里面，打开相机的权限。'],
+    },
+    { outcome: 'a picker failure', answer: new Error('格式不支持'), toasts: ['选择图片失败：格式不支持'] },
+  ])('$outcome sends nothing', async ({ answer, toasts }) => {
     await openPage();
-    await changeAvatarFrom('album');
-    await changeAvatarFrom('camera');
-    expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
-    expect(upload).not.toHaveBeenCalled();
-    expect(ToastUtil.history).toEqual(['请到设置里面，打开相机的权限。']);
+    await changeAvatarFrom('camera', answer);
+    expect(uploads()).toEqual([]);
+    expect(spinner).toEqual([]);
+    expect(ToastUtil.history).toEqual(toasts);
   });
 
-  it('an uploaded photo is shown, sent as the new avatar and stored', async () => {
-    const url = `${server.url}/media/avatar-new.png`;
-    upload.mockResolvedValue({ success: true, url });
+  it.each([
+    { on: 'a phone', picked: photo, filename: photoPath },
+    {
+      on: 'the web',
+      picked: (): PickedFile => ({ uri: 'blob:app/1', name: 'avatar.png', file: new Blob([PHOTO_BYTES]) }),
+      filename: () => 'avatar.png',
+    },
+  ])('on $on: uploads the picked file, then shows, sends and stores the new address', async (pick) => {
     await openPage();
     expect(shownAvatar()).toBe(STORED.avatar);
-    await changeAvatarFrom('album');
+    await changeAvatarFrom('album', pick.picked());
 
+    const [stored] = server.state.uploads;
+    expect(stored).toMatchObject({ filename: pick.filename(), size: PHOTO_BYTES.length });
+    // The upload is not the shared client's: no session header.
+    expect(uploads()[0].headers['qlmx-app-token']).toBeUndefined();
     expect(avatarChanges().map((request) => request.queryPairs)).toEqual([
       [
-        ['avatarUrl', url],
+        ['avatarUrl', stored.url],
         ['userid', '10001'],
       ],
     ]);
     expect(spinner).toEqual(['show', 'hide', 'show', 'hide']);
-    expect(model.user.avatar).toBe(url);
-    expect(server.state.users[DEMO_TOKEN].avatar).toBe(url);
+    expect(model.user.avatar).toBe(stored.url);
+    expect(server.state.users[DEMO_TOKEN].avatar).toBe(stored.url);
     // Drawn from the picked file: the new address is not fetched.
-    expect(shownAvatar()).toBe(PHOTO.uri);
+    expect(shownAvatar()).toBe(pick.picked().uri);
     expect(ToastUtil.history).toEqual([]);
   });
 
-  it.each([
+  it.each<{ outcome: string; rule?: Parameters<DemoServer['script']>[0]; toast: string }>([
     {
-      outcome: 'an answer without "success"',
-      answer: () => Promise.resolve({ url: 'https://x/a.png' }),
+      outcome: '"success" false',
+      rule: { path: 'api/uploadfile', action: 'body', body: '{"success":false}' },
       toast: '上传图片失败',
     },
     {
-      outcome: 'a failed upload',
-      answer: () => Promise.reject(new Error('网络不可用')),
-      toast: '上传图片失败：网络不可用',
+      outcome: 'an answer without "success"',
+      rule: { path: 'api/uploadfile', action: 'body', body: '{"url":"https://x/a.png"}' },
+      toast: '上传图片失败',
+    },
+    {
+      outcome: 'an error status',
+      rule: { path: 'api/uploadfile', action: 'status', status: 500 },
+      toast: '上传图片失败：Http status error [500]',
+    },
+    {
+      outcome: 'a body that is not JSON',
+      rule: { path: 'api/uploadfile', action: 'body', body: 'oops' },
+      toast: '上传图片失败：上传结果无法识别',
+    },
+    {
+      outcome: 'no connection',
+      rule: { path: 'api/uploadfile', action: 'drop' },
+      toast: '上传图片失败：请检查网络连接',
     },
     {
       outcome: 'success without an address',
-      answer: () => Promise.resolve({ success: true, url: 7 }),
+      rule: { path: 'api/uploadfile', action: 'body', body: '{"success":true,"url":7}' },
       toast: '上传图片失败：图片地址无效',
     },
-  ])('$outcome: "$toast", the spinner closed once, no avatar change', async ({ answer, toast }) => {
-    upload.mockImplementation(answer);
+  ])('$outcome: "$toast", the spinner closed once, no avatar change', async ({ rule, toast }) => {
+    if (rule) server.script(rule);
     await openPage();
     await changeAvatarFrom('album');
     expect(ToastUtil.history).toEqual([toast]);
     expect(spinner).toEqual(['show', 'hide']);
     expect(avatarChanges()).toEqual([]);
     expect(shownAvatar()).toBe(STORED.avatar);
+    expect(model.user.avatar).toBe(STORED.avatar);
+  });
+
+  it('a picked file that is gone: "上传图片失败：" and why, nothing sent', async () => {
+    await fileSystem.remove(photoPath());
+    await openPage();
+    await changeAvatarFrom('album');
+    expect(ToastUtil.history).toEqual([expect.stringMatching(/^上传图片失败：.+/)]);
+    expect(spinner).toEqual(['show', 'hide']);
+    expect(uploads()).toEqual([]);
   });
 
   it.each([
@@ -346,7 +379,6 @@ describe('MineInfoPage avatar', () => {
     'an avatar change $outcome: "$toast", the stored avatar shows again',
     async ({ rule, toast }) => {
       server.script({ path: 'api/user/changeAvatar', ...rule });
-      upload.mockResolvedValue({ success: true, url: `${server.url}/media/avatar-new.png` });
       await openPage();
       await changeAvatarFrom('camera');
       expect(ToastUtil.history).toEqual([toast]);

@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
-import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -15,10 +14,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioUtil } from '../../api';
 import { isOk, refusalText } from '../../api/answer';
+import { Api } from '../../api/apis';
 import { asJson, isJsonMap, type BaseResp, type JsonMap } from '../../api/base_resp';
 import type { TransportError } from '../../api/transport_error';
+import { pickedFileUpload, uploadFile } from '../../api/upload';
 import { AppModels } from '../../models/app_models';
 import { User, type UserFields } from '../../models/user';
+import {
+  CameraRefusedError,
+  mediaPicker,
+  type PickedFile,
+  type PickSource,
+} from '../../platform/media_picker';
 import { parseColor } from '../../utils/color';
 import { LoadingDialogUtil } from '../../utils/loading_dialog_util';
 import { NavigatorUtil, routeIdOf } from '../../utils/navigator_util';
@@ -29,12 +36,11 @@ import { drawFromLocalFile, ImageCustom } from '../../widgets/custom/image_custo
 import { TextCustom } from '../../widgets/custom/text_custom';
 import { dateText } from '../../widgets/date_picker/date_text';
 import { showDatePicker } from '../../widgets/date_picker/show_date_picker';
-import { showPopDialog } from '../../widgets/pop_dialog';
 import { LabeledRow } from '../../widgets/mine/labeled_row';
 import { KeyboardDismissArea } from '../../widgets/keyboard_dismiss_area';
+import { showPickSourceSheet } from '../../widgets/home/pick_source_sheet';
 import { TitledBar } from '../../widgets/title_bar';
 import type { RootStackParamList } from '../routes';
-import { uploadAvatar, type AvatarPhoto, type UploadAvatar } from './avatar_upload';
 
 export const CHANGE_AVATAR_PATH = 'api/user/changeAvatar';
 export const UPDATE_BASE_INFO_PATH = 'api/minigame/updateUserBaseInfo';
@@ -44,10 +50,10 @@ const SCALE = 0.7;
 const AVATAR = 80;
 /** The picker's first date lies this many days before today. */
 const OLDEST_DAYS = 36_500;
+/** The picked photo's JPEG quality, 0 to 100. */
+const PHOTO_QUALITY = 40;
 
 type Gender = 'm' | 'f';
-
-const PICK_OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 0.4 };
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -65,28 +71,8 @@ function storeUser(changes: UserFields): void {
   model.setUser(User.of({ ...model.user, ...changes }));
 }
 
-async function pickPhoto(source: 'camera' | 'album'): Promise<AvatarPhoto | undefined> {
-  if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) {
-      ToastUtil.toast('请到设置里面，打开相机的权限。');
-      return undefined;
-    }
-  }
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(PICK_OPTIONS)
-      : await ImagePicker.launchImageLibraryAsync(PICK_OPTIONS);
-  return result.canceled ? undefined : result.assets[0];
-}
-
-export interface MineInfoPageProps extends NativeStackScreenProps<RootStackParamList, 'MineInfo'> {
-  /** The photo upload; the app's own unless a test hands in another. */
-  upload?: UploadAvatar;
-}
-
 /** "编辑资料": the child's avatar, gender, name and birthday, and the account's phone number. */
-export function MineInfoPage({ route, upload = uploadAvatar }: MineInfoPageProps) {
+export function MineInfoPage({ route }: NativeStackScreenProps<RootStackParamList, 'MineInfo'>) {
   const routeId = routeIdOf(route);
   const insets = useSafeAreaInsets();
   useWindowDimensions();
@@ -129,11 +115,11 @@ export function MineInfoPage({ route, upload = uploadAvatar }: MineInfoPageProps
     });
   };
 
-  const uploadPhoto = async (photo: AvatarPhoto) => {
+  const uploadPhoto = async (photo: PickedFile) => {
     LoadingDialogUtil.show();
     let body: unknown;
     try {
-      body = await upload(photo);
+      body = await uploadFile({ url: Api.uploadfileUrl, file: pickedFileUpload(photo) });
     } catch (error) {
       LoadingDialogUtil.hide();
       ToastUtil.toast(`上传图片失败：${messageOf(error)}`);
@@ -155,12 +141,16 @@ export function MineInfoPage({ route, upload = uploadAvatar }: MineInfoPageProps
     changeAvatar(url);
   };
 
-  const pickAndUpload = async (source: 'camera' | 'album') => {
-    let photo: AvatarPhoto | undefined;
+  const pickAndUpload = async (source: PickSource) => {
+    let photo: PickedFile | null;
     try {
-      photo = await pickPhoto(source);
+      photo = await mediaPicker.pickImage(source, PHOTO_QUALITY);
     } catch (error) {
-      ToastUtil.toast(`选择图片失败：${messageOf(error)}`);
+      ToastUtil.toast(
+        error instanceof CameraRefusedError
+          ? '请到设置里面，打开相机的权限。'
+          : `选择图片失败：${messageOf(error)}`,
+      );
       return;
     }
     if (photo && alive.current) await uploadPhoto(photo);
@@ -168,21 +158,7 @@ export function MineInfoPage({ route, upload = uploadAvatar }: MineInfoPageProps
 
   const openAvatarSheet = () => {
     Keyboard.dismiss();
-    showPopDialog({
-      dismissOnTap: true,
-      barrierColor: '#00000080',
-      content: ({ close, guard }) => (
-        <AvatarSheet
-          bottomInset={insets.bottom}
-          onPick={(source) =>
-            guard(() => {
-              close();
-              void pickAndUpload(source);
-            })()
-          }
-        />
-      ),
-    });
+    showPickSourceSheet((source) => void pickAndUpload(source));
   };
 
   const pickBirthday = async () => {
@@ -360,35 +336,6 @@ function GenderButton({
   );
 }
 
-function AvatarSheet({
-  bottomInset,
-  onPick,
-}: {
-  bottomInset: number;
-  onPick: (source: 'camera' | 'album') => void;
-}) {
-  const rows = [
-    { source: 'camera', icon: 'mine_info_camera', label: '拍照' },
-    { source: 'album', icon: 'mine_info_album', label: '相册' },
-  ] as const;
-  return (
-    <View style={[styles.sheet, { paddingBottom: bottomInset }]} testID="mine-info-avatar-sheet">
-      {rows.map((row) => (
-        <Pressable
-          key={row.source}
-          testID={`mine-info-${row.source}`}
-          accessibilityRole="button"
-          onPress={() => onPick(row.source)}
-          style={styles.sheetRow}
-        >
-          <ImageCustom name={row.icon} width={24} height={24} />
-          <TextCustom text={row.label} fontSize={16} color="#FF333333" margin={[0, 0, 0, 12]} />
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: parseColor('#FFF7F7F7') },
   grow: { flexGrow: 1 },
@@ -400,14 +347,4 @@ const styles = StyleSheet.create({
   rows: { backgroundColor: '#FFFFFF' },
   input: { flex: 1, padding: 0, color: parseColor('#FF333333') },
   saveBox: { alignItems: 'center' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-  },
-  sheetRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
 });

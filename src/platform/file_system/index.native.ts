@@ -109,6 +109,11 @@ export const fileSystem: FileSystem = {
   writeText: async (path, text) => writeFile(path, text),
   writeBytes: async (path, data) => writeFile(path, data),
   readText: (path) => new File(toUri(path)).text(),
+  async length(path) {
+    const file = new File(toUri(path));
+    if (!file.exists) throw new Error(`文件不存在: ${path}`);
+    return file.size;
+  },
   remove: async (path) => remove(path),
   list: async (path) => new Directory(toUri(path)).list().map((entry) => entry.name),
   openReader,

@@ -161,6 +161,11 @@ export function createNodeFileSystem(documents: FilePath | (() => FilePath)): Fi
     writeText: (path, text) => writeBytes(path, Buffer.from(text, 'utf8')),
     writeBytes,
     readText: (path) => fsp.readFile(path, 'utf8'),
+    async length(path) {
+      const found = await fsp.stat(path);
+      if (!found.isFile()) throw new Error(`不是文件: ${path}`);
+      return found.size;
+    },
     remove: (path) => fsp.rm(path, { recursive: true, force: true }),
     list: (path) => fsp.readdir(path),
     openReader,

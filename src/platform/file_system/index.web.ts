@@ -16,11 +16,12 @@ export * from './types';
  * The browser build keeps its files in memory for the length of the page: the packages only have to
  * be fetched and unpacked for the stand-in lesson player, nothing runs them.
  */
-const files = new Map<FilePath, Uint8Array>();
-const folders = new Set<FilePath>(['/']);
-
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
+
+const files = new Map<FilePath, Uint8Array>();
+// The platforms' temporary folder is there from the start (the recorder's blobs are not kept in it).
+const folders = new Set<FilePath>(['/', TEMPORARY]);
 const READ_CHUNK = 256 * 1024;
 
 function normal(path: FilePath): FilePath {
@@ -133,6 +134,7 @@ export const fileSystem: FileSystem = {
   writeText: async (path, text) => write(path, new TextEncoder().encode(text)),
   writeBytes: async (path, data) => write(path, data),
   readText: async (path) => new TextDecoder().decode(read(path)),
+  length: async (path) => read(path).length,
   remove: async (path) => remove(path),
   async list(path) {
     const folder = normal(path);

@@ -83,6 +83,8 @@ export interface FileSystem {
   writeText(path: FilePath, text: string): Promise<void>;
   writeBytes(path: FilePath, data: Uint8Array): Promise<void>;
   readText(path: FilePath): Promise<string>;
+  /** The file's length in bytes; rejects when there is no file at `path` (a folder has none). */
+  length(path: FilePath): Promise<number>;
   /** Deletes a file, or a folder with everything in it; a missing path is fine. */
   remove(path: FilePath): Promise<void>;
   /** Names of the folder's entries. */

@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { setDesignSize } from '../../utils/screen_util';
 import { imageAssets } from './image_assets';
-import { ImageCustom, pictureAddress } from './image_custom';
+import { drawFromLocalFile, ImageCustom, pictureAddress } from './image_custom';
 
 function setWindow(width: number, height: number): void {
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
@@ -56,6 +56,22 @@ describe('ImageCustom', () => {
     expect(screen.getByTestId('image-custom-network').props.source).toEqual([
       { uri: 'https://cdn.example.com/a.png' },
     ]);
+  });
+
+  it('draws an address from its local copy until that file is gone, then loads the address', async () => {
+    drawFromLocalFile('https://cdn.example.com/new.png', 'file:///cache/ImagePicker/a.jpg');
+    const uri = () => (screen.getByTestId('image-custom-network').props.source as { uri: string }[])[0].uri;
+    await render(<ImageCustom url="https://cdn.example.com/new.png" width={10} height={10} />);
+    expect(uri()).toBe('file:///cache/ImagePicker/a.jpg');
+    await act(async () => {
+      await fireEvent(screen.getByTestId('image-custom-network'), 'error', {
+        nativeEvent: { error: 'gone' },
+      });
+    });
+    expect(uri()).toBe('https://cdn.example.com/new.png');
+    // Forgotten for the run: a picture drawn later goes to the address at once.
+    await render(<ImageCustom url="https://cdn.example.com/new.png" width={10} height={10} />);
+    expect(uri()).toBe('https://cdn.example.com/new.png');
   });
 
   it('fills its box with transparent white unless told otherwise', async () => {

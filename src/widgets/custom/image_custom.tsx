@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit, type ImageContentPosition, type ImageLoadEventData } from 'expo-image';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getSizeWithScale } from '../../utils/screen_util';
@@ -50,6 +50,7 @@ const localCopies = new Map<string, string>();
 /**
  * From now on, for the rest of the run, every picture of the network address `url` is drawn from
  * the local file `localUri` (a picture just uploaded: the image cache takes no bytes of our own).
+ * Should the file go (the cache was cleared), the address is loaded again.
  */
 export function drawFromLocalFile(url: string, localUri: string): void {
   localCopies.set(pictureAddress(url), localUri);
@@ -97,6 +98,7 @@ function NetworkPicture(props: {
   alignment: ImageContentPosition;
   placeholder?: ReactNode;
   eager: boolean;
+  onError?: () => void;
 }) {
   const { placeholder } = props;
   const [picture, setPicture] = useState<Size>();
@@ -126,6 +128,7 @@ function NetworkPicture(props: {
           contentFit={contentFit(props.fit, size, picture)}
           contentPosition={props.alignment}
           onLoad={onLoad}
+          onError={props.onError}
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>
@@ -142,6 +145,7 @@ export function ImageCustom(props: ImageCustomProps) {
   const fit = props.fit ?? 'fill';
   const alignment = props.alignment ?? 'center';
   const eager = useContext(EagerPictures);
+  const [, redraw] = useReducer((turn: number) => turn + 1, 0);
 
   let picture: ReactNode;
   if (props.name !== undefined) {
@@ -165,11 +169,17 @@ export function ImageCustom(props: ImageCustomProps) {
       );
   } else {
     const network = pictureAddress(props.url ?? '');
-    const address = localCopies.get(network) ?? network;
+    const local = localCopies.get(network);
+    const address = local ?? network;
+    const forgetLocal = () => {
+      if (localCopies.get(network) === local) localCopies.delete(network);
+      redraw();
+    };
     picture = (
       <NetworkPicture
         key={address}
         address={address}
+        onError={local === undefined ? undefined : forgetLocal}
         width={width}
         height={height}
         fit={fit}
