@@ -29,7 +29,7 @@ import type { RootStackParamList, RouteName } from './routes';
 import { SharePage } from './share_page';
 import { SplashPage } from './splash/splash_page';
 import { StandInLessonPlayer } from './stand_in_lesson_player';
-import { PendingPage, StandInPage } from './stand_in_page';
+import { StandInPage } from './stand_in_page';
 import { StorePage } from './store/store_page';
 import { WebViewPage } from './webview/web_view_page';
 

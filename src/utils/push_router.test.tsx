@@ -182,10 +182,6 @@ describe('handleMessage: destinations', () => {
     insets.top = 0;
   });
 
-  const standIn = (screenName: string, args: Record<string, unknown>) => ({
-    name: 'StandIn',
-    params: { screen: screenName, args },
-  });
   const videoPage = (params: Record<string, unknown>) => ({ name: 'VideoPlayer', params });
   const web = (url: string, title: string | null, showAppBar: boolean) => ({
     name: 'WebView',

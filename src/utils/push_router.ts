@@ -54,11 +54,6 @@ function openWebPage(url: string, title: string | null, showAppBar: boolean): vo
   NavigatorUtil.pushPage('WebView', { url, title, showAppBar });
 }
 
-/** A screen another part of the app builds later, opened with the arguments it will take. */
-function openStandIn(screen: string, args: Record<string, unknown>): void {
-  NavigatorUtil.pushPage('StandIn', { screen, args });
-}
-
 function switchTab(index: number): void {
   EventBusUtil.getInstance().fire(new TabChangeEvent(index));
   NavigatorUtil.popToTop();
