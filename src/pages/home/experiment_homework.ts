@@ -63,8 +63,6 @@ export class ExperimentHomework extends ChangeNotifier {
 
   private summaryInFlight = false;
   private summaryDone = false;
-  /** Counts the work list requests: only the answer to the latest one counts. */
-  private listRequests = 0;
   /** Set from the upload's start until the create answer or a failure. */
   private upload: AbortController | undefined;
   private deleting = false;
@@ -82,19 +80,16 @@ export class ExperimentHomework extends ChangeNotifier {
     void AliLogUtil().sendLog(message, { logModule: EXPERIMENT_LOG_MODULE });
   }
 
-  /** Asks for the child's works on the lesson; the first one listed is shown. */
+  /** Asks for the child's works on the lesson; the first one listed is shown, the last answer decides. */
   load(): void {
-    const asked = ++this.listRequests;
     const { unitid, termid } = this.lesson;
     void DioUtil.getInstance().request(DioUtil.get, WORKSHOW_PATH, asJson, {
       queryParameters: { unitid, userid: this.userid, termid },
       success: (response) => {
-        if (!this.disposed && asked === this.listRequests) this.listAnswered(response.data);
+        if (!this.disposed) this.listAnswered(response.data);
       },
       failed: (error) => {
-        if (!this.disposed && asked === this.listRequests) {
-          ToastUtil.toast(`${HomeworkTexts.loadFailed} ${error.message}`);
-        }
+        if (!this.disposed) ToastUtil.toast(`${HomeworkTexts.loadFailed} ${error.message}`);
       },
     });
   }
