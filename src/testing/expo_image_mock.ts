@@ -5,5 +5,5 @@ import { View } from 'react-native';
 
 export const expoImageMock = {
   Image: ({ testID, source }: { testID?: string; source: unknown }) =>
-    createElement(View, { testID, source }),
+    createElement(View, { testID, source } as object),
 };

@@ -347,7 +347,10 @@ describe('ExperimentPage: a work that does not go up', () => {
 });
 
 describe('ExperimentPage: a work the server does not create', () => {
-  const refusal = (members: Record<string, unknown>) => ({ action: 'body', body: JSON.stringify(members) });
+  const refusal = (members: Record<string, unknown>) => ({
+    action: 'body' as const,
+    body: JSON.stringify(members),
+  });
 
   it.each([
     {
