@@ -6,13 +6,11 @@ import type { DemoServer } from '../../demo-server/server';
 import { Experiment } from '../models/experiment';
 import { homeThemeColors } from '../models/theme_colors';
 import { ExperimentPage } from '../pages/home/experiment_page';
+import type { ExperimentParams } from '../pages/home/experiment_page_state';
 import { ENTER_UNIT_V2_PATH } from '../pages/home/planet_route_state';
-import type { RootStackParamList } from '../pages/routes';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { idle, run, settle } from './push_test_app';
 import { dialogScreen, loadingScreen, renderStack, Stack } from './test_stack';
-
-export type ExperimentParams = RootStackParamList['Experiment'];
 
 /** As a push opens it: unit 201 (paired with the system lesson 101) of term 3, lesson 12. */
 export const PUSHED: ExperimentParams = {
