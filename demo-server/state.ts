@@ -97,6 +97,30 @@ export interface DemoState {
   unitComments: Record<string, { selection: string; time: number }>;
   /** Unit reports shared for diamonds ("api/minigame/summary-share"), as "userid:unitid". */
   summaryShares: string[];
+  /** Photos and videos stored by "api/upload/media_to_workshowsource", in order; `sourceId` names each. */
+  workShowSources: {
+    sourceId: number;
+    type: 'IMAGE' | 'VIDEO';
+    filename: string;
+    contentType: string;
+    size: number;
+    url: string;
+    time: number;
+  }[];
+  /** Experiment works ("api/minigame/create_workshow"), in order; a deleted one stays, marked. */
+  workShows: {
+    workShowId: number;
+    userid: number;
+    unitid: number;
+    termid: number;
+    text: string;
+    sourceId: number;
+    diamondAmount: number;
+    deleted: boolean;
+    time: number;
+  }[];
+  /** Unit summaries ("api/minigame/unitSummary"), in order, with the query as sent. */
+  unitSummaries: { userid: number; query: Record<string, string>; time: number }[];
 }
 
 /** A known account, so a demo sign-in with this number shows a filled-in child profile. */
@@ -169,6 +193,9 @@ export function createState(): DemoState {
     wechatBindings: {},
     unitComments: {},
     summaryShares: [],
+    workShowSources: [],
+    workShows: [],
+    unitSummaries: [],
   };
 }
 

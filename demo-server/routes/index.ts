@@ -20,6 +20,7 @@ import * as shop from './shop';
 import * as units from './units';
 import * as webBridge from './web_bridge';
 import * as videos from './videos';
+import * as workshow from './workshow';
 
 // One file per area, each with `export function register(router: Router)`, e.g.
 //   router.get('api/app/course/list', (req, ctx) => ctx.ok({ list: [] }));
@@ -46,6 +47,7 @@ const ROUTE_FILES: { register(router: Router): void }[] = [
   reportShare,
   videos,
   questions,
+  workshow,
 ];
 
 export function registerAll(router: Router): void {

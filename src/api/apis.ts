@@ -4,6 +4,8 @@ import { config } from '../config';
 export const Api = {
   /** The multipart file upload. */
   uploadfileUrl: `${config.apiBaseUrl}api/uploadfile`,
+  /** The homework's photo or video upload to the media store. */
+  workShowSourceUrl: `${config.apiBaseUrl}api/upload/media_to_workshowsource`,
   /** The user agreement. */
   policyUrl: `${config.mobileWebBaseUrl}appBuy/privacy.html`,
   /** The privacy policy. */

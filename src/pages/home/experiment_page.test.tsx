@@ -1,10 +1,14 @@
 import { act, configure, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { config } from '../../config';
-import { Experiment } from '../../models/experiment';
 import { homeThemeColors } from '../../models/theme_colors';
 import { orientation, type StandInOrientation } from '../../platform/orientation';
+import {
+  answerLesson as answerLessonWith,
+  lessonBody,
+  openExperimentPage,
+  PUSHED,
+} from '../../testing/experiment_test_app';
 import { videoPlayers, type FakeVideoPlayer } from '../../testing/expo_video_mock';
 import {
   advance,
@@ -19,7 +23,6 @@ import {
   topScreen,
   until,
 } from '../../testing/push_test_app';
-import { dialogScreen, loadingScreen, renderStack, Stack } from '../../testing/test_stack';
 import {
   captureSystemBack,
   LANDSCAPE,
@@ -33,8 +36,6 @@ import { EventBusUtil, VideoPauseEvent } from '../../utils/event_bus_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
 import { ToastUtil } from '../../utils/toast_util';
-import type { RootStackParamList } from '../routes';
-import { ExperimentPage } from './experiment_page';
 import { COMMENT_CHECK_PATH, COMMENT_RECORD_PATH } from './experiment_rating';
 import { ENTER_UNIT_V2_PATH } from './planet_route_state';
 
@@ -47,30 +48,12 @@ jest.mock('../../utils/platform_kind', () => ({
     return !mockIsIOS;
   },
 }));
-// A plain view that keeps the source it was given.
-jest.mock('expo-image', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    Image: ({ testID, source }: { testID?: string; source: unknown }) =>
-      createElement(View, { testID, source }),
-  };
-});
+jest.mock('expo-image', () => jest.requireActual('../../testing/expo_image_mock').expoImageMock);
 
 const test = setUpPushTests();
 const stand = orientation as StandInOrientation;
 // The page stays under dialogs and the spinner, which hide it from the queries' default view.
 configure({ defaultIncludeHiddenElements: true });
-
-type Params = RootStackParamList['Experiment'];
-/** As a push opens it: unit 201 (paired with the system lesson 101) of term 3, lesson 12. */
-const PUSHED: Params = {
-  theme: homeThemeColors[0],
-  experiment: new Experiment({ id: 201 }),
-  termid: 3,
-  lessonid: 12,
-  showSystemLesson: true,
-};
 
 beforeEach(async () => {
   stand.reset();
@@ -80,52 +63,8 @@ beforeEach(async () => {
 });
 afterEach(() => setWindow(PHONE));
 
-function Home() {
-  return <Text testID="home">home</Text>;
-}
-
-function Shown({ route }: { route: { name: string } }) {
-  return <Text testID={`screen-${route.name}`}>{route.name}</Text>;
-}
-
-/** Opens the page over a first page and, unless told not to, waits for the answers of its opening. */
-async function openPage(params: Partial<Params> = {}, answered = true): Promise<void> {
-  await renderStack(
-    <>
-      <Stack.Screen name="MainIndex" component={Home} />
-      <Stack.Screen name="Experiment" component={ExperimentPage} />
-      {(['PlanetRoute', 'WebView', 'StandIn'] as const).map((name) => (
-        <Stack.Screen key={name} name={name} component={Shown} />
-      ))}
-      {dialogScreen()}
-      {loadingScreen()}
-    </>,
-  );
-  await run(() => NavigatorUtil.pushPage('Experiment', { ...PUSHED, ...params }));
-  if (answered) await settle();
-  else await idle(5);
-}
-
-/** A lesson answer of unit 201 as the server sends it, with `changes` over it. */
-function lessonBody(changes: Record<string, unknown> = {}, experiment: Record<string, unknown> = {}) {
-  return JSON.stringify({
-    retcode: 0,
-    id: 201,
-    unitrecord: { id: 10001201 },
-    aiUnitInfo: { unitid: 101, resname: 'unit_101', unitName: '神奇的水', titleIndex: 0 },
-    experiment: {
-      title: '水的三种状态',
-      procedure: '把冰块放进杯子里。',
-      video: 'http://x/exp.mp4',
-      instructionPic: 'http://x/1.png',
-      item: { id: 2010, litemallGoodsNo: 'EXP201' },
-      ...experiment,
-    },
-    ...changes,
-  });
-}
-
-const answerLesson = (body: string) => test.server.script({ path: ENTER_UNIT_V2_PATH, action: 'body', body });
+const openPage = openExperimentPage;
+const answerLesson = (body: string) => answerLessonWith(test.server, body);
 
 const player = (): FakeVideoPlayer => videoPlayers[videoPlayers.length - 1];
 const lessonShown = () => screen.queryByTestId('video-shell') !== null;

@@ -13,6 +13,8 @@ import { getSize, getSizeWithScale } from '../../utils/screen_util';
 import { pictureAddress } from '../../widgets/custom/image_custom';
 import { TextCustom } from '../../widgets/custom/text_custom';
 import { ExperimentRatingCard } from '../../widgets/home/experiment_rating_card';
+import { HomeworkEditer } from '../../widgets/home/homework_editer';
+import { HomeworkListItem } from '../../widgets/home/homework_list_item';
 import { LessonLinkPill } from '../../widgets/home/lesson_link_pill';
 import { KeyboardDismissArea } from '../../widgets/keyboard_dismiss_area';
 import { Offstage } from '../../widgets/offstage';
@@ -21,6 +23,7 @@ import { TrackingVideoControllers } from '../../widgets/tracking_video_controlle
 import { useWindowTurns } from '../../widgets/video/full_screen';
 import { VideoShell } from '../../widgets/video/video_shell';
 import type { RootStackParamList } from '../routes';
+import type { ExperimentHomework } from './experiment_homework';
 import { ExperimentPageState, ExperimentTexts } from './experiment_page_state';
 
 const SCALE = 0.7;
@@ -90,7 +93,7 @@ export function ExperimentPage({ route }: NativeStackScreenProps<RootStackParamL
                 <LessonTab state={state} />
               </Offstage>
               <Offstage offstage={!state.showHomeworkTab} style={StyleSheet.absoluteFill}>
-                <HomeworkTab />
+                <HomeworkTab homework={state.homework} />
               </Offstage>
             </View>
           </KeyboardDismissArea>
@@ -195,9 +198,28 @@ function LessonTab({ state }: { state: ExperimentPageState }) {
   );
 }
 
-/** "晒作品": the child's work on this lesson. */
-function HomeworkTab() {
-  return <View testID="experiment-homework-tab" style={styles.fill} />;
+/** "晒作品": the child's work on this lesson, or the form that posts one. */
+function HomeworkTab({ homework }: { homework: ExperimentHomework }) {
+  const { homework: work } = useModel(homework);
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      testID="experiment-homework-tab"
+      bounces={false}
+      overScrollMode="never"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[
+        styles.homework,
+        { paddingTop: size(15), paddingBottom: insets.bottom + size(30) },
+      ]}
+    >
+      {work ? (
+        <HomeworkListItem homework={work} onDelete={(workShowId) => homework.delete(workShowId)} />
+      ) : (
+        <HomeworkEditer onSubmit={(text, file, type) => void homework.submit(text, file, type)} />
+      )}
+    </ScrollView>
+  );
 }
 
 /** One instruction picture across the full width, as high as its own shape makes it. */
@@ -222,6 +244,7 @@ function InstructionPicture({ url, index }: { url: string; index: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: parseColor('#FFF5F5F5') },
   fill: { flex: 1 },
+  homework: { flexGrow: 1 },
   tabBar: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { alignItems: 'center', justifyContent: 'center' },

@@ -22,10 +22,10 @@ import { showExperimentGuide } from '../../widgets/pop_dialog';
 import { FullScreenState, FullScreenSwitch, leaveVideoScreen } from '../../widgets/video/full_screen';
 import { VideoController } from '../../widgets/video/video_controller';
 import type { RootStackParamList } from '../routes';
-import { ExperimentRating } from './experiment_rating';
+import { ExperimentHomework } from './experiment_homework';
+import { EXPERIMENT_LOG_MODULE, ExperimentRating } from './experiment_rating';
 import { ENTER_UNIT_V2_PATH } from './planet_route_state';
 
-export const EXPERIMENT_LOG_MODULE = 'experimentPage';
 /** The guide follows the lesson this much later, unless the page has closed by then. */
 export const GUIDE_DELAY_MS = 300;
 
@@ -77,6 +77,8 @@ export class ExperimentPageState extends ChangeNotifier {
   readonly shell = new FullScreenState(ANY_ORIENTATION, ANY_ORIENTATION);
   readonly fullScreenSwitch: FullScreenSwitch;
   readonly rating: ExperimentRating;
+  /** "晒作品": the child's work on this lesson. */
+  readonly homework: ExperimentHomework;
   /** false: the lesson tab, true: "晒作品". */
   showHomeworkTab = false;
   orientationsUnlocked = false;
@@ -92,11 +94,9 @@ export class ExperimentPageState extends ChangeNotifier {
     private readonly routeKey: string,
   ) {
     super();
-    this.rating = new ExperimentRating({
-      unitid: params.experiment.id,
-      termid: params.termid,
-      lessonid: params.lessonid,
-    });
+    const lesson = { unitid: params.experiment.id, termid: params.termid, lessonid: params.lessonid };
+    this.rating = new ExperimentRating(lesson);
+    this.homework = new ExperimentHomework(lesson);
     this.fullScreenSwitch = new FullScreenSwitch(
       this.shell,
       () => this.controller?.value?.duration !== undefined,
@@ -129,6 +129,7 @@ export class ExperimentPageState extends ChangeNotifier {
     this.timers.clear();
     this.stopPauseEvents?.();
     this.rating.dispose();
+    this.homework.dispose();
     orientation.setStatusBarStyle('dark');
     this.stopListening?.();
     this.controller?.pause();
@@ -200,6 +201,8 @@ export class ExperimentPageState extends ChangeNotifier {
     this.stopListening = controller.subscribe(() => this.checkVideoProgress(controller));
     this.experiment = lesson;
     this.notifyListeners();
+    this.homework.load();
+    this.homework.sendSummary(lesson.unitrecord?.id);
     this.later(GUIDE_DELAY_MS, () => void this.showGuide());
   }
 

@@ -19,6 +19,9 @@ export const RATING_SELECTIONS = ['NOT_FINISH', 'FINISH', 'LIKE'] as const;
 
 export const RATING_FAILED = '加载评价失败';
 
+/** The remote-log module of the experiment page's lines. */
+export const EXPERIMENT_LOG_MODULE = 'experimentPage';
+
 /** What every request of the experiment page names: the unit and where it was opened from. */
 export interface ExperimentLessonQuery {
   /** The experiment unit's id. */
