@@ -6,6 +6,7 @@ import { Experiment } from '../../models/experiment';
 import { homeThemeColors } from '../../models/theme_colors';
 import { orientation, type StandInOrientation } from '../../platform/orientation';
 import { videoPlayers, type FakeVideoPlayer } from '../../testing/expo_video_mock';
+import { mockPlatform } from '../../testing/platform_kind_mock';
 import {
   advance,
   idle,
@@ -38,15 +39,10 @@ import { ExperimentPage } from './experiment_page';
 import { COMMENT_CHECK_PATH, COMMENT_RECORD_PATH } from './experiment_rating';
 import { ENTER_UNIT_V2_PATH } from './planet_route_state';
 
-let mockIsIOS = false;
-jest.mock('../../utils/platform_kind', () => ({
-  get isIOS() {
-    return mockIsIOS;
-  },
-  get isAndroid() {
-    return !mockIsIOS;
-  },
-}));
+jest.mock(
+  '../../utils/platform_kind',
+  () => jest.requireActual('../../testing/platform_kind_mock').platformKindMock,
+);
 // A plain view that keeps the source it was given.
 jest.mock('expo-image', () => {
   const { createElement } = jest.requireActual('react');
@@ -75,7 +71,7 @@ const PUSHED: Params = {
 beforeEach(async () => {
   stand.reset();
   videoPlayers.length = 0;
-  mockIsIOS = false;
+  mockPlatform.ios = false;
   await PreferenceStore.getInstance().writeBool(PrefKeys.experimentGuideShow, true);
 });
 afterEach(() => setWindow(PHONE));
@@ -295,7 +291,7 @@ describe('ExperimentPage: full screen and turning', () => {
   ])(
     'on $platform the button holds $held from portrait, and pressed again forces portrait',
     async ({ ios, held }) => {
-      mockIsIOS = ios;
+      mockPlatform.ios = ios;
       await openPage();
       await pressFullScreenButton();
       expect(fullScreen()).toBe(false);

@@ -10,6 +10,7 @@ import { isSignedIn, User, type UserFields } from '../../models/user';
 import { standInHost } from '../../platform/native_channel';
 import { permissions, permissionsStandIn } from '../../platform/permissions';
 import { collectLogRecords } from '../../testing/app_spies';
+import { mockPlatform } from '../../testing/platform_kind_mock';
 import { press, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { NavigatorUtil } from '../../utils/navigator_util';
@@ -18,15 +19,10 @@ import { MainTab, MainTabContext, type MainTabState } from '../main_tab_focus';
 import { CONTACT_URL } from './contact_page';
 import { MineIndexPage, VERIFY_CHECK_PATH } from './mine_index_page';
 
-let mockIsIOS = false;
-jest.mock('../../utils/platform_kind', () => ({
-  get isIOS() {
-    return mockIsIOS;
-  },
-  get isAndroid() {
-    return !mockIsIOS;
-  },
-}));
+jest.mock(
+  '../../utils/platform_kind',
+  () => jest.requireActual('../../testing/platform_kind_mock').platformKindMock,
+);
 
 /** The account model as the tab sees it: a user, the account reload, and notifications. */
 class FakeUserModel extends ChangeNotifier {
@@ -65,7 +61,7 @@ function Shell() {
 }
 
 beforeEach(() => {
-  mockIsIOS = false;
+  mockPlatform.ios = false;
   steps = [];
   model = new FakeUserModel();
   model.change(SIGNED_IN);
@@ -234,7 +230,7 @@ describe('MineIndexPage version check', () => {
     ['signed in', SIGNED_IN],
     ['signed out', {}],
   ])('on iOS goes out once per tab shell, %s, with the version in the path', async (_case, user) => {
-    mockIsIOS = true;
+    mockPlatform.ios = true;
     model.change(user);
     await openShell();
     await showMine();

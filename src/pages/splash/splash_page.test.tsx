@@ -15,6 +15,7 @@ import { pushService } from '../../platform/push_service';
 import { collectLogLines, stubAudioController } from '../../testing/app_spies';
 import { setUpDemoServerAndClient } from '../../testing/demo_server';
 import { advance, ioTurn, setUpFakeClock } from '../../testing/fake_time';
+import { mockPlatform } from '../../testing/platform_kind_mock';
 import { dialogScreen, loadingScreen, renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
@@ -24,15 +25,10 @@ import { CRASH_REPORTER_OPTIONS, SplashPage } from './splash_page';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'run-id' }));
 
-let mockIsIOS = false;
-jest.mock('../../utils/platform_kind', () => ({
-  get isIOS() {
-    return mockIsIOS;
-  },
-  get isAndroid() {
-    return !mockIsIOS;
-  },
-}));
+jest.mock(
+  '../../utils/platform_kind',
+  () => jest.requireActual('../../testing/platform_kind_mock').platformKindMock,
+);
 
 const DEMO_TOKEN = 'demo-token-13800138000';
 const REFRESH = 'api/app/login/freshToken';
@@ -51,7 +47,7 @@ setUpFakeClock();
 beforeAll(() => setDesignSize(375, 812));
 
 beforeEach(async () => {
-  mockIsIOS = false;
+  mockPlatform.ios = false;
   await AsyncStorage.clear();
   PreferenceStore.resetForTests();
   ToastUtil.clearHistory();
@@ -149,7 +145,7 @@ describe('SplashPage on later runs', () => {
     ['Android', false, true],
     ['iOS', true, false],
   ])('on %s opens the tab shell 2 s after the load, no dialog, no regSDK', async (_name, ios, reporter) => {
-    mockIsIOS = ios;
+    mockPlatform.ios = ios;
     await earlierRun({ consent: true });
     await startSplash();
     await settle(() => PreferenceStore.getInstance().isLoaded);
