@@ -1,9 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { DioUtil } from '../../api';
 import { mockPlatform } from '../../testing/platform_kind_mock';
-import { dialogScreen, press, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
+import {
+  dialogScreen,
+  Named,
+  press,
+  renderStack,
+  routeNames,
+  Stack,
+  topParams,
+} from '../../testing/test_stack';
 import { parseColor } from '../../utils/color';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { NUMERALS } from '../../widgets/dialogs/parent_valid_dialog';
@@ -14,10 +21,6 @@ jest.mock(
   '../../utils/platform_kind',
   () => jest.requireActual('../../testing/platform_kind_mock').platformKindMock,
 );
-
-function Named({ route }: { route: { name: string } }) {
-  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
-}
 
 let request: jest.SpyInstance;
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { DioUtil } from '../../api';
 import { config } from '../../config';
@@ -11,7 +11,7 @@ import { standInHost } from '../../platform/native_channel';
 import { permissions, permissionsStandIn } from '../../platform/permissions';
 import { collectLogRecords } from '../../testing/app_spies';
 import { mockPlatform } from '../../testing/platform_kind_mock';
-import { press, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
+import { Named, press, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PopupUtil } from '../../utils/popup_util';
@@ -44,10 +44,6 @@ let steps: string[];
 let request: jest.SpyInstance;
 let appStateListeners: ((state: AppStateStatus) => void)[];
 let setTabs: (tabs: MainTabState) => void;
-
-function Named({ route }: { route: { name: string } }) {
-  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
-}
 
 /** The tab inside a tab shell whose selection and covering the test sets. */
 function Shell() {

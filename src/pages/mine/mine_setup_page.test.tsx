@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { Api } from '../../api/apis';
 import { config } from '../../config';
@@ -12,7 +11,7 @@ import { pushService } from '../../platform/push_service';
 import { collectLogRecords } from '../../testing/app_spies';
 import { deferred } from '../../testing/deferred';
 import { mockPlatform } from '../../testing/platform_kind_mock';
-import { press, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
+import { Named, press, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore } from '../../utils/preference_store';
 import { ToastUtil } from '../../utils/toast_util';
@@ -23,10 +22,6 @@ jest.mock(
   '../../utils/platform_kind',
   () => jest.requireActual('../../testing/platform_kind_mock').platformKindMock,
 );
-
-function Named({ route }: { route: { name: string } }) {
-  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
-}
 
 let logout: jest.Mock;
 let logs: { message: string; module: string }[];

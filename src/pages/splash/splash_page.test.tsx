@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import type { DemoServer } from '../../../demo-server/server';
 import { DioUtil } from '../../api';
@@ -16,7 +15,7 @@ import { collectLogLines, stubAudioController } from '../../testing/app_spies';
 import { setUpDemoServerAndClient } from '../../testing/demo_server';
 import { advance, ioTurn, setUpFakeClock } from '../../testing/fake_time';
 import { mockPlatform } from '../../testing/platform_kind_mock';
-import { dialogScreen, loadingScreen, renderStack, routeNames, Stack } from '../../testing/test_stack';
+import { dialogScreen, loadingScreen, Named, renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
 import { setDesignSize } from '../../utils/screen_util';
@@ -32,10 +31,6 @@ jest.mock(
 
 const DEMO_TOKEN = 'demo-token-13800138000';
 const REFRESH = 'api/app/login/freshToken';
-
-function Named({ route }: { route: { name: string } }) {
-  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
-}
 
 let server: DemoServer;
 let currentUser: CurrentUserModel;
