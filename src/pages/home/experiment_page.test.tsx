@@ -43,15 +43,7 @@ jest.mock(
   '../../utils/platform_kind',
   () => jest.requireActual('../../testing/platform_kind_mock').platformKindMock,
 );
-// A plain view that keeps the source it was given.
-jest.mock('expo-image', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    Image: ({ testID, source }: { testID?: string; source: unknown }) =>
-      createElement(View, { testID, source }),
-  };
-});
+jest.mock('expo-image', () => jest.requireActual('../../testing/image_mocks').expoImageMock);
 
 const test = setUpPushTests();
 const stand = orientation as StandInOrientation;

@@ -7,15 +7,7 @@ import { videoThumbnailStandIn } from '../../platform/video_thumbnail';
 import { press, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
 import { HomeworkListItem } from './homework_list_item';
 
-// A plain view that keeps the source it was given.
-jest.mock('expo-image', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    Image: ({ testID, source }: { testID?: string; source: unknown }) =>
-      createElement(View, { testID, source }),
-  };
-});
+jest.mock('expo-image', () => jest.requireActual('../../testing/image_mocks').expoImageMock);
 
 const work = (fields: Record<string, unknown> = {}, content: Record<string, unknown> | null = {}) =>
   Homework.fromJson({
