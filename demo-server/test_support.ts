@@ -42,3 +42,16 @@ export function httpRequest(
     req.end();
   });
 }
+
+/** The token of the demo server's account with a phone number. */
+export const DEMO_TOKEN = 'demo-token-13800138000';
+
+/** One call as the app makes it (GET and the demo account's token unless told), its answer as JSON. */
+export async function appJson(
+  server: DemoServer,
+  path: string,
+  { method, token = DEMO_TOKEN }: { method?: string; token?: string } = {},
+): Promise<Record<string, unknown>> {
+  const answer = await httpRequest(`${server.url}/${path}`, { method, headers: { 'qlmx-app-token': token } });
+  return JSON.parse(answer.body.toString()) as Record<string, unknown>;
+}

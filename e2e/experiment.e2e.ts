@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -9,26 +9,17 @@ import {
   onAppPage,
   picturesShown,
   screenshot,
-  serveSignedInUser,
   settled,
-  setUpBrowser,
-  signedInRun,
+  setUpSignedIn,
   tabShell,
   until,
   visibleText,
 } from './support';
 
-const browser = setUpBrowser();
-
 const USER = { token: 'e2e-experiment-token', userid: 20017, tel: '13900000017' };
 const SHOP_TOKEN = 'e2e-experiment-shop-token';
 // A first run on this device for the experiment page: its guide shows once.
-const SIGNED_IN = signedInRun(USER);
-
-beforeEach(async () => {
-  await serveSignedInUser(USER);
-  await demo.state({ users: { [USER.token]: { shopToken: SHOP_TOKEN } } });
-});
+const { browser, storage: SIGNED_IN } = setUpSignedIn(USER, { account: { shopToken: SHOP_TOKEN } });
 
 /** The position of the video inside `scope`. */
 function videoTime(scope: Locator): Promise<number> {

@@ -10,16 +10,12 @@ import {
   DEMO_TEL,
   onAppPage,
   screenshot,
-  serveSignedInUser,
   settled,
-  setUpBrowser,
-  signedInRun,
+  setUpSignedIn,
   tabShell,
   until,
   visibleText,
 } from './support';
-
-const browser = setUpBrowser();
 
 /** A small picked photo: 8 by 8 orange pixels. */
 const AVATAR_PNG = encodePng(8, 8, Buffer.alloc(8 * 8 * 4, Buffer.from([0xff, 0x8c, 0x1a, 0xff])));
@@ -28,6 +24,7 @@ const nonEmpty = <T>(list: T[]): T[] | undefined => (list.length > 0 ? list : un
 
 /** The demo server's account with the filled-in child profile (小明, 6). */
 const DEMO_USER = { token: 'demo-token-13800138000', userid: 10001, tel: DEMO_TEL };
+const { browser, storage: SIGNED_IN } = setUpSignedIn(DEMO_USER);
 
 async function openMineTab(page: Page): Promise<Locator> {
   await tabShell(page);
@@ -55,8 +52,7 @@ test(
   'the mine tab: header and banner, the profile saved into the header, the settings’ switches, the cancellation and signing out',
   { timeout: 150_000 },
   async () => {
-    await serveSignedInUser(DEMO_USER);
-    await onAppPage(browser(), 'mine', { localStorage: signedInRun(DEMO_USER) }, async (page) => {
+    await onAppPage(browser(), 'mine', { localStorage: SIGNED_IN }, async (page) => {
       const mine = await openMineTab(page);
       const header = mine.getByTestId('mine-info-header');
       await visibleText(header, '我的');
@@ -233,8 +229,7 @@ test(
 );
 
 test('clearing the cache drops the lesson packages: the next lesson fetches its package again', async () => {
-  await serveSignedInUser(DEMO_USER);
-  await onAppPage(browser(), 'mine-cache', { localStorage: signedInRun(DEMO_USER) }, async (page) => {
+  await onAppPage(browser(), 'mine-cache', { localStorage: SIGNED_IN }, async (page) => {
     const packageFetches = async () =>
       (await demo.requests()).filter((request) => /\/hotUpdate_2_2_2\/[^/]+\/res\//.test(request.path))
         .length;

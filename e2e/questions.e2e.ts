@@ -8,19 +8,16 @@ import {
   FAKE_MICROPHONE,
   onAppPage,
   screenshot,
-  serveSignedInUser,
   settled,
-  setUpBrowser,
-  signedInRun,
+  setUpSignedIn,
   tabShell,
   until,
   visibleText,
 } from './support';
 
-const browser = setUpBrowser(FAKE_MICROPHONE);
-
 /** A parent whose account is not VIP. */
 const USER = { token: 'questions-e2e-token', userid: 20014, tel: '13900000014' };
+const { browser, storage: SIGNED_IN } = setUpSignedIn(USER, { browserArgs: FAKE_MICROPHONE });
 
 interface PageAudio {
   source: string | number | undefined;
@@ -65,8 +62,7 @@ test(
   'question cards: guide, swipe, the answer read to its end, a spoken answer uploaded and reported, a VIP card',
   { timeout: 180_000 },
   async () => {
-    await serveSignedInUser(USER);
-    const opts = { localStorage: signedInRun(USER), permissions: ['microphone'] };
+    const opts = { localStorage: SIGNED_IN, permissions: ['microphone'] };
     await onAppPage(browser(), 'questions', opts, async (page) => {
       await tabShell(page);
       const banner = page.getByTestId('home-questions-banner');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -12,23 +12,16 @@ import {
   onAppPage,
   picturesShown,
   screenshot,
-  serveSignedInUser,
-  setUpBrowser,
   settled,
-  signedInRun,
+  setUpSignedIn,
   tabShell,
   until,
   visibleText,
 } from './support';
 
-const browser = setUpBrowser();
-
 const USER = { token: 'e2e-report-token', userid: 20016, tel: '13900000016' };
-const SIGNED_IN = signedInRun(USER);
-
-beforeEach(async () => {
-  await serveSignedInUser(USER);
-  await demo.state({ users: { [USER.token]: { childName: '小红', avatar: 'media/newlogo.png' } } });
+const { browser, storage: SIGNED_IN } = setUpSignedIn(USER, {
+  account: { childName: '小红', avatar: 'media/newlogo.png' },
 });
 
 interface WechatRequest {

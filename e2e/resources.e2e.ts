@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -9,20 +9,14 @@ import {
   openResourcePage,
   picturesShown,
   screenshot,
-  serveSignedInUser,
-  setUpBrowser,
-  signedInRun,
+  setUpSignedIn,
   until,
 } from './support';
-
-const browser = setUpBrowser();
 
 const USER = { token: 'e2e-resources-token', userid: 20008, tel: '13900000008' };
 const USERID = USER.userid;
 /** A parent signed in on an earlier run: the splash leads straight to the tab shell. */
-const SIGNED_IN = signedInRun(USER);
-
-beforeEach(() => serveSignedInUser(USER));
+const { browser, storage: SIGNED_IN } = setUpSignedIn(USER);
 
 async function pageNos(category: string): Promise<string[]> {
   // GET only: the browser's preflight requests are logged too.

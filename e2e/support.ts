@@ -321,6 +321,23 @@ export async function serveSignedInUser(user: PresetUser): Promise<void> {
   });
 }
 
+/**
+ * `setUpBrowser` for a file whose tests open the app with `user` signed in on an earlier run: each
+ * test's demo server knows the session, with `account` merged into the account's fixture. Answers
+ * the browser and the storage to open the app with.
+ */
+export function setUpSignedIn(
+  user: PresetUser,
+  { account, browserArgs }: { account?: Record<string, unknown>; browserArgs?: string[] } = {},
+): { browser: () => Browser; storage: Record<string, string> } {
+  const browser = setUpBrowser(browserArgs);
+  beforeEach(async () => {
+    await serveSignedInUser(user);
+    if (account) await demo.state({ users: { [user.token]: account } });
+  });
+  return { browser, storage: signedInRun(user) };
+}
+
 const MORE_LINKS = { Explore: 'home-more-explore', Lab: 'home-more-lab', Minigames: 'home-more-games' };
 
 /** Opens one of the resource pages from its "更多" link on the home page, as a parent does. */

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -8,25 +8,19 @@ import {
   onAppPage,
   openResourcePage,
   screenshot,
-  serveSignedInUser,
   settled,
-  setUpBrowser,
-  signedInRun,
+  setUpSignedIn,
   until,
   visibleText,
 } from './support';
 
-const browser = setUpBrowser();
-
 const USER = { token: 'e2e-video-token', userid: 20015, tel: '13900000015' };
-const SIGNED_IN = signedInRun(USER);
+const { browser, storage: SIGNED_IN } = setUpSignedIn(USER);
 /** A lab video never finished ("finishNum" 0): reports past 70 % earn diamonds. */
 const LAB_VIDEO = 4002;
 /** An explore album of three, opened at its second episode; its first is VIP-only. */
 const ALBUM = 3005;
 const EPISODES = [30051, 30052, 30053];
-
-beforeEach(() => serveSignedInUser(USER));
 
 /** Opens a video of the lab or explore page and waits for its player. */
 async function openVideo(page: Page, list: 'Lab' | 'Explore', id: number): Promise<Locator> {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -10,27 +10,17 @@ import {
   onAppPage,
   screenshot,
   sendPush,
-  serveSignedInUser,
   settled,
-  setUpBrowser,
-  signedInRun,
+  setUpSignedIn,
   tabShell,
   until,
 } from './support';
 
-const browser = setUpBrowser();
-
 const USER = { token: 'e2e-bridge-token', userid: 20019, tel: '13900000019' };
-const SIGNED_IN = signedInRun(USER);
-const TITLE = '网页桥接测试';
-
 const SHOP_TOKEN = 'e2e-bridge-shop-token';
-
-beforeEach(async () => {
-  await serveSignedInUser(USER);
-  // The shop's login hands this account the same token every time.
-  await demo.state({ users: { [USER.token]: { shopToken: SHOP_TOKEN } } });
-});
+// The shop's login hands this account the same token every time.
+const { browser, storage: SIGNED_IN } = setUpSignedIn(USER, { account: { shopToken: SHOP_TOKEN } });
+const TITLE = '网页桥接测试';
 
 /** The web view page on top: its title, its frame element and the page inside. */
 function shown(page: Page) {

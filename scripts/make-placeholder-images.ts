@@ -10,33 +10,12 @@ import { encodePng } from '../demo-server/png';
 import { audioPictures } from './placeholder_audio_pictures';
 import { experimentPictures } from './placeholder_experiment_pictures';
 import { minePictures } from './placeholder_mine_pictures';
+import { square, type Layer, type Picture } from './placeholder_picture';
 import { reportPictures } from './placeholder_report_pictures';
 import { videoPictures } from './placeholder_video_pictures';
 
-type Shape = 'circle' | 'roundRect' | 'arrow' | 'star' | 'cross' | 'triangle';
-
-export interface Layer {
-  shape: Shape;
-  /** "#AARRGGBB" like every colour text of the app. */
-  color: string;
-  /** Box of the shape in fractions of the picture (0..1). */
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  /** Line thickness of an arrow, as a fraction of the box's shorter side. */
-  stroke?: number;
-  /** Drawn mirrored left to right (an arrow then points right). */
-  mirror?: boolean;
-}
-
-export interface Picture {
-  name: string;
-  /** Design size in logical pixels (the 1x file). */
-  width: number;
-  height: number;
-  layers: Layer[];
-}
+// Picture lists that still import the types from here keep working.
+export type { Layer, Picture } from './placeholder_picture';
 
 /** The four course themes: picture names use "name", card pictures "index". */
 const ROUTE_THEMES = [
@@ -56,12 +35,7 @@ const pictures: Picture[] = [
   ...(['', 'act_'] as const).flatMap((prefix) => {
     const main = prefix === '' ? '#FFBBBBBB' : '#FFFFB238';
     const light = prefix === '' ? '#FFE2E2E2' : '#FFFED550';
-    const icon = (name: string, layers: Layer[]): Picture => ({
-      name: `${prefix}${name}`,
-      width: 22,
-      height: 22,
-      layers,
-    });
+    const icon = (name: string, layers: Layer[]) => square(`${prefix}${name}`, 22, layers);
     return [
       icon('tab_home', [
         { shape: 'roundRect', color: main, x: 0.1, y: 0.3, w: 0.8, h: 0.62 },
@@ -655,12 +629,7 @@ const pictures: Picture[] = [
   ...[false, true].flatMap((disabled): Picture[] => {
     const suffix = disabled ? '_disable' : '';
     const tint = (color: string) => (disabled ? '#FFCCCCCC' : color);
-    const icon = (name: string, layers: Layer[]): Picture => ({
-      name: `${name}${suffix}`,
-      width: 66,
-      height: 66,
-      layers,
-    });
+    const icon = (name: string, layers: Layer[]) => square(`${name}${suffix}`, 66, layers);
     return [
       icon('route_icon_video', [
         { shape: 'roundRect', color: tint('#FF6E98EA'), x: 0.12, y: 0.2, w: 0.76, h: 0.6 },

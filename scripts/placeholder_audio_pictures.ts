@@ -2,25 +2,7 @@
  * The stand-in pictures of the audio stories (story page, home card, mini player), drawn by
  * make-placeholder-images.ts with the others.
  */
-type AudioShape = 'circle' | 'roundRect' | 'arrow' | 'star' | 'cross' | 'triangle';
-
-interface AudioLayer {
-  shape: AudioShape;
-  color: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  stroke?: number;
-  mirror?: boolean;
-}
-
-interface AudioPicture {
-  name: string;
-  width: number;
-  height: number;
-  layers: AudioLayer[];
-}
+import { square, type Layer, type Picture } from './placeholder_picture';
 
 const AMBER = '#FFFDB40E';
 const WHITE = '#FFFFFFFF';
@@ -32,25 +14,20 @@ function roundButton(
   disc: string,
   mark: string,
   kind: 'play' | 'pause',
-): AudioPicture {
-  const glyph: AudioLayer[] =
+): Picture {
+  const glyph: Layer[] =
     kind === 'play'
       ? [{ shape: 'triangle', color: mark, x: 0.4, y: 0.3, w: 0.32, h: 0.4 }]
       : [
           { shape: 'roundRect', color: mark, x: 0.34, y: 0.3, w: 0.11, h: 0.4 },
           { shape: 'roundRect', color: mark, x: 0.55, y: 0.3, w: 0.11, h: 0.4 },
         ];
-  return {
-    name,
-    width: size,
-    height: size,
-    layers: [{ shape: 'circle', color: disc, x: 0, y: 0, w: 1, h: 1 }, ...glyph],
-  };
+  return square(name, size, [{ shape: 'circle', color: disc, x: 0, y: 0, w: 1, h: 1 }, ...glyph]);
 }
 
 /** A bare play triangle or pause bars, for the small icon in the home card's disc. */
-function bareGlyph(name: string, kind: 'play' | 'pause'): AudioPicture {
-  const layers: AudioLayer[] =
+function bareGlyph(name: string, kind: 'play' | 'pause'): Picture {
+  const layers: Layer[] =
     kind === 'play'
       ? [{ shape: 'triangle', color: WHITE, x: 0.1, y: 0, w: 0.85, h: 1 }]
       : [
@@ -61,35 +38,25 @@ function bareGlyph(name: string, kind: 'play' | 'pause'): AudioPicture {
 }
 
 /** One frame of the "now playing" bars; the frames 0 to 28 make one rise and fall. */
-function playingFrame(n: number): AudioPicture {
+function playingFrame(n: number): Picture {
   const t = n / 28;
-  const bar = (i: number, x: number): AudioLayer => {
+  const bar = (i: number, x: number): Layer => {
     const height = 0.25 + 0.7 * Math.abs(Math.sin(Math.PI * (t + i * 0.33)));
     return { shape: 'roundRect', color: AMBER, x, y: 1 - height, w: 0.22, h: height };
   };
-  return {
-    name: `audio_player_playing_${n}`,
-    width: 16,
-    height: 16,
-    layers: [bar(0, 0.04), bar(1, 0.39), bar(2, 0.74)],
-  };
+  return square(`audio_player_playing_${n}`, 16, [bar(0, 0.04), bar(1, 0.39), bar(2, 0.74)]);
 }
 
-function vinyl(name: string, size: number): AudioPicture {
-  return {
-    name,
-    width: size,
-    height: size,
-    layers: [
-      { shape: 'circle', color: '#FF2E2A3A', x: 0, y: 0, w: 1, h: 1 },
-      { shape: 'circle', color: '#FF3D384C', x: 0.08, y: 0.08, w: 0.84, h: 0.84 },
-      { shape: 'circle', color: '#FF2E2A3A', x: 0.16, y: 0.16, w: 0.68, h: 0.68 },
-      { shape: 'circle', color: '#FFFFC94D', x: 0.3, y: 0.3, w: 0.4, h: 0.4 },
-    ],
-  };
+function vinyl(name: string, size: number): Picture {
+  return square(name, size, [
+    { shape: 'circle', color: '#FF2E2A3A', x: 0, y: 0, w: 1, h: 1 },
+    { shape: 'circle', color: '#FF3D384C', x: 0.08, y: 0.08, w: 0.84, h: 0.84 },
+    { shape: 'circle', color: '#FF2E2A3A', x: 0.16, y: 0.16, w: 0.68, h: 0.68 },
+    { shape: 'circle', color: '#FFFFC94D', x: 0.3, y: 0.3, w: 0.4, h: 0.4 },
+  ]);
 }
 
-export const audioPictures: AudioPicture[] = [
+export const audioPictures: Picture[] = [
   {
     name: 'audio_player_bg',
     width: 375,
@@ -116,24 +83,14 @@ export const audioPictures: AudioPicture[] = [
   vinyl('audio_player_vinyl', 190),
   roundButton('audio_player_play', 64, AMBER, WHITE, 'play'),
   roundButton('audio_player_pause', 64, AMBER, WHITE, 'pause'),
-  {
-    name: 'audio_player_last',
-    width: 36,
-    height: 36,
-    layers: [
-      { shape: 'roundRect', color: WHITE, x: 0.22, y: 0.25, w: 0.12, h: 0.5 },
-      { shape: 'triangle', color: WHITE, x: 0.3, y: 0.25, w: 0.44, h: 0.5, mirror: true },
-    ],
-  },
-  {
-    name: 'audio_player_next',
-    width: 36,
-    height: 36,
-    layers: [
-      { shape: 'roundRect', color: WHITE, x: 0.22, y: 0.25, w: 0.12, h: 0.5, mirror: true },
-      { shape: 'triangle', color: WHITE, x: 0.3, y: 0.25, w: 0.44, h: 0.5 },
-    ],
-  },
+  square('audio_player_last', 36, [
+    { shape: 'roundRect', color: WHITE, x: 0.22, y: 0.25, w: 0.12, h: 0.5 },
+    { shape: 'triangle', color: WHITE, x: 0.3, y: 0.25, w: 0.44, h: 0.5, mirror: true },
+  ]),
+  square('audio_player_next', 36, [
+    { shape: 'roundRect', color: WHITE, x: 0.22, y: 0.25, w: 0.12, h: 0.5, mirror: true },
+    { shape: 'triangle', color: WHITE, x: 0.3, y: 0.25, w: 0.44, h: 0.5 },
+  ]),
   {
     name: 'audio_player_vip',
     width: 28,
@@ -143,21 +100,13 @@ export const audioPictures: AudioPicture[] = [
       { shape: 'star', color: '#FF8A5200', x: 0.36, y: 0.12, w: 0.28, h: 0.76 },
     ],
   },
-  {
-    name: 'video_arrow',
-    width: 12,
-    height: 12,
-    layers: [
-      { shape: 'arrow', color: '#FF999999', x: 0.3, y: 0.15, w: 0.4, h: 0.7, stroke: 0.3, mirror: true },
-    ],
-  },
+  square('video_arrow', 12, [
+    { shape: 'arrow', color: '#FF999999', x: 0.3, y: 0.15, w: 0.4, h: 0.7, stroke: 0.3, mirror: true },
+  ]),
   ...Array.from({ length: 29 }, (_, n) => playingFrame(n)),
-  {
-    name: 'bottomsheet_close',
-    width: 20,
-    height: 20,
-    layers: [{ shape: 'cross', color: '#FF999999', x: 0.2, y: 0.2, w: 0.6, h: 0.6, stroke: 0.2 }],
-  },
+  square('bottomsheet_close', 20, [
+    { shape: 'cross', color: '#FF999999', x: 0.2, y: 0.2, w: 0.6, h: 0.6, stroke: 0.2 },
+  ]),
   {
     name: 'home_player_bg',
     width: 296,
@@ -173,13 +122,8 @@ export const audioPictures: AudioPicture[] = [
   bareGlyph('home_audio_pause', 'pause'),
   roundButton('mini_player_play', 40, '#00000000', AMBER, 'play'),
   roundButton('mini_player_pause', 40, '#00000000', AMBER, 'pause'),
-  {
-    name: 'mini_player_cancel',
-    width: 40,
-    height: 40,
-    layers: [{ shape: 'cross', color: '#FF999999', x: 0.36, y: 0.36, w: 0.28, h: 0.28, stroke: 0.25 }],
-  },
-  {
-    ...vinyl('miniplayer_album', 50),
-  },
+  square('mini_player_cancel', 40, [
+    { shape: 'cross', color: '#FF999999', x: 0.36, y: 0.36, w: 0.28, h: 0.28, stroke: 0.25 },
+  ]),
+  vinyl('miniplayer_album', 50),
 ];

@@ -2,7 +2,7 @@
  * The stand-in pictures of the experiment lesson (rating, homework editor and card, previews),
  * drawn by make-placeholder-images.ts with the others.
  */
-import type { Layer, Picture } from './make-placeholder-images';
+import { square, type Layer, type Picture } from './placeholder_picture';
 
 const GREY = '#FFC8C8C8';
 const LIGHT_GREY = '#FFEFEFEF';
@@ -21,32 +21,22 @@ const SCORE_MARKS: Layer[][] = [
 
 function scoreIcon(index: number, selected: boolean): Picture {
   const [disc, mark] = selected ? [PALE_RED, RED] : [LIGHT_GREY, GREY];
-  return {
-    name: `experiment_score_${index}${selected ? '_h' : ''}`,
-    width: 48,
-    height: 48,
-    layers: [
-      { shape: 'circle', color: disc, x: 0, y: 0, w: 1, h: 1 },
-      { shape: 'circle', color: mark, x: 0.28, y: 0.3, w: 0.12, h: 0.12 },
-      { shape: 'circle', color: mark, x: 0.6, y: 0.3, w: 0.12, h: 0.12 },
-      ...SCORE_MARKS[index].map((layer) => ({ ...layer, color: mark })),
-    ],
-  };
+  return square(`experiment_score_${index}${selected ? '_h' : ''}`, 48, [
+    { shape: 'circle', color: disc, x: 0, y: 0, w: 1, h: 1 },
+    { shape: 'circle', color: mark, x: 0.28, y: 0.3, w: 0.12, h: 0.12 },
+    { shape: 'circle', color: mark, x: 0.6, y: 0.3, w: 0.12, h: 0.12 },
+    ...SCORE_MARKS[index].map((layer) => ({ ...layer, color: mark })),
+  ]);
 }
 
 /** A square add control: a light card with a plus, and a small badge telling photo or video. */
 function addControl(name: string, badge: Layer): Picture {
-  return {
-    name,
-    width: 96,
-    height: 96,
-    layers: [
-      { shape: 'roundRect', color: LIGHT_GREY, x: 0, y: 0, w: 1, h: 1 },
-      { shape: 'roundRect', color: GREY, x: 0.46, y: 0.26, w: 0.08, h: 0.36 },
-      { shape: 'roundRect', color: GREY, x: 0.32, y: 0.4, w: 0.36, h: 0.08 },
-      badge,
-    ],
-  };
+  return square(name, 96, [
+    { shape: 'roundRect', color: LIGHT_GREY, x: 0, y: 0, w: 1, h: 1 },
+    { shape: 'roundRect', color: GREY, x: 0.46, y: 0.26, w: 0.08, h: 0.36 },
+    { shape: 'roundRect', color: GREY, x: 0.32, y: 0.4, w: 0.36, h: 0.08 },
+    badge,
+  ]);
 }
 
 export const experimentPictures: Picture[] = [
@@ -60,66 +50,36 @@ export const experimentPictures: Picture[] = [
     w: 0.14,
     h: 0.16,
   }),
-  {
-    name: 'homework_video_play',
-    width: 40,
-    height: 40,
-    layers: [
-      { shape: 'circle', color: '#99000000', x: 0, y: 0, w: 1, h: 1 },
-      { shape: 'triangle', color: WHITE, x: 0.4, y: 0.3, w: 0.3, h: 0.4 },
-    ],
-  },
-  {
-    name: 'homework_delete',
-    width: 20,
-    height: 20,
-    layers: [
-      { shape: 'roundRect', color: GREY, x: 0.2, y: 0.12, w: 0.6, h: 0.12 },
-      { shape: 'roundRect', color: GREY, x: 0.26, y: 0.3, w: 0.48, h: 0.6 },
-      { shape: 'roundRect', color: WHITE, x: 0.42, y: 0.4, w: 0.06, h: 0.4 },
-      { shape: 'roundRect', color: WHITE, x: 0.54, y: 0.4, w: 0.06, h: 0.4 },
-    ],
-  },
-  {
-    name: 'homework_share',
-    width: 20,
-    height: 20,
-    layers: [
-      { shape: 'circle', color: AMBER, x: 0.62, y: 0.08, w: 0.3, h: 0.3 },
-      { shape: 'circle', color: AMBER, x: 0.08, y: 0.36, w: 0.3, h: 0.3 },
-      { shape: 'circle', color: AMBER, x: 0.62, y: 0.64, w: 0.3, h: 0.3 },
-      { shape: 'arrow', color: AMBER, x: 0.22, y: 0.22, w: 0.56, h: 0.58, stroke: 0.16 },
-    ],
-  },
-  {
-    name: 'homework_camera',
-    width: 24,
-    height: 24,
-    layers: [
-      { shape: 'roundRect', color: DARK, x: 0.08, y: 0.26, w: 0.84, h: 0.6 },
-      { shape: 'roundRect', color: DARK, x: 0.34, y: 0.14, w: 0.32, h: 0.2 },
-      { shape: 'circle', color: WHITE, x: 0.32, y: 0.36, w: 0.36, h: 0.4 },
-      { shape: 'circle', color: DARK, x: 0.41, y: 0.46, w: 0.18, h: 0.2 },
-    ],
-  },
-  {
-    name: 'homework_album',
-    width: 24,
-    height: 24,
-    layers: [
-      { shape: 'roundRect', color: DARK, x: 0.08, y: 0.14, w: 0.84, h: 0.72 },
-      { shape: 'roundRect', color: WHITE, x: 0.16, y: 0.22, w: 0.68, h: 0.56 },
-      { shape: 'triangle', color: DARK, x: 0.24, y: 0.42, w: 0.3, h: 0.3 },
-      { shape: 'circle', color: AMBER, x: 0.6, y: 0.28, w: 0.16, h: 0.16 },
-    ],
-  },
-  {
-    name: 'back',
-    width: 28,
-    height: 28,
-    layers: [
-      { shape: 'circle', color: '#66000000', x: 0, y: 0, w: 1, h: 1 },
-      { shape: 'arrow', color: WHITE, x: 0.32, y: 0.24, w: 0.3, h: 0.52, stroke: 0.24 },
-    ],
-  },
+  square('homework_video_play', 40, [
+    { shape: 'circle', color: '#99000000', x: 0, y: 0, w: 1, h: 1 },
+    { shape: 'triangle', color: WHITE, x: 0.4, y: 0.3, w: 0.3, h: 0.4 },
+  ]),
+  square('homework_delete', 20, [
+    { shape: 'roundRect', color: GREY, x: 0.2, y: 0.12, w: 0.6, h: 0.12 },
+    { shape: 'roundRect', color: GREY, x: 0.26, y: 0.3, w: 0.48, h: 0.6 },
+    { shape: 'roundRect', color: WHITE, x: 0.42, y: 0.4, w: 0.06, h: 0.4 },
+    { shape: 'roundRect', color: WHITE, x: 0.54, y: 0.4, w: 0.06, h: 0.4 },
+  ]),
+  square('homework_share', 20, [
+    { shape: 'circle', color: AMBER, x: 0.62, y: 0.08, w: 0.3, h: 0.3 },
+    { shape: 'circle', color: AMBER, x: 0.08, y: 0.36, w: 0.3, h: 0.3 },
+    { shape: 'circle', color: AMBER, x: 0.62, y: 0.64, w: 0.3, h: 0.3 },
+    { shape: 'arrow', color: AMBER, x: 0.22, y: 0.22, w: 0.56, h: 0.58, stroke: 0.16 },
+  ]),
+  square('homework_camera', 24, [
+    { shape: 'roundRect', color: DARK, x: 0.08, y: 0.26, w: 0.84, h: 0.6 },
+    { shape: 'roundRect', color: DARK, x: 0.34, y: 0.14, w: 0.32, h: 0.2 },
+    { shape: 'circle', color: WHITE, x: 0.32, y: 0.36, w: 0.36, h: 0.4 },
+    { shape: 'circle', color: DARK, x: 0.41, y: 0.46, w: 0.18, h: 0.2 },
+  ]),
+  square('homework_album', 24, [
+    { shape: 'roundRect', color: DARK, x: 0.08, y: 0.14, w: 0.84, h: 0.72 },
+    { shape: 'roundRect', color: WHITE, x: 0.16, y: 0.22, w: 0.68, h: 0.56 },
+    { shape: 'triangle', color: DARK, x: 0.24, y: 0.42, w: 0.3, h: 0.3 },
+    { shape: 'circle', color: AMBER, x: 0.6, y: 0.28, w: 0.16, h: 0.16 },
+  ]),
+  square('back', 28, [
+    { shape: 'circle', color: '#66000000', x: 0, y: 0, w: 1, h: 1 },
+    { shape: 'arrow', color: WHITE, x: 0.32, y: 0.24, w: 0.3, h: 0.52, stroke: 0.24 },
+  ]),
 ];

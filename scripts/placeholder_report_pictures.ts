@@ -2,19 +2,12 @@
  * The stand-in pictures of the unit report, its share sheet and the invitation posters, drawn by
  * make-placeholder-images.ts with the others.
  */
-import type { Layer, Picture } from './make-placeholder-images';
+import { square, type Layer, type Picture } from './placeholder_picture';
 
 const WHITE = '#FFFFFFFF';
 const GOLD = '#FFFFC02E';
 const ORANGE = '#FFFF9A1F';
 const WECHAT_GREEN = '#FF2DC100';
-
-const icon = (name: string, size: number, layers: Layer[]): Picture => ({
-  name,
-  width: size,
-  height: size,
-  layers,
-});
 
 /** A chat: two speech bubbles on WeChat's green. */
 const CHAT_ICON: Layer[] = [
@@ -61,19 +54,19 @@ function qrLayers(): Layer[] {
 }
 
 export const reportPictures: Picture[] = [
-  icon('report_star', 69, [
+  square('report_star', 69, [
     { shape: 'star', color: '#FFFFB300', x: 0.02, y: 0.02, w: 0.96, h: 0.96 },
     { shape: 'star', color: '#FFFFD54F', x: 0.16, y: 0.16, w: 0.68, h: 0.68 },
   ]),
-  icon('report_star_gray', 69, [
+  square('report_star_gray', 69, [
     { shape: 'star', color: '#FFC9C9C9', x: 0.02, y: 0.02, w: 0.96, h: 0.96 },
     { shape: 'star', color: '#FFE0E0E0', x: 0.16, y: 0.16, w: 0.68, h: 0.68 },
   ]),
-  icon('report_back', 30, [
+  square('report_back', 30, [
     { shape: 'circle', color: '#55000000', x: 0, y: 0, w: 1, h: 1 },
     { shape: 'arrow', color: WHITE, x: 0.32, y: 0.26, w: 0.3, h: 0.48, stroke: 0.28 },
   ]),
-  icon('report_share', 30, [
+  square('report_share', 30, [
     { shape: 'circle', color: '#55000000', x: 0, y: 0, w: 1, h: 1 },
     { shape: 'circle', color: WHITE, x: 0.56, y: 0.22, w: 0.2, h: 0.2 },
     { shape: 'circle', color: WHITE, x: 0.24, y: 0.4, w: 0.2, h: 0.2 },
@@ -102,22 +95,22 @@ export const reportPictures: Picture[] = [
       { shape: 'circle', color: '#33FF9A1F', x: 0.3, y: 0.3, w: 0.03, h: 0.05 },
     ],
   },
-  icon('report_point', 20, [
+  square('report_point', 20, [
     { shape: 'roundRect', color: '#FF4FA3F7', x: 0.1, y: 0.05, w: 0.8, h: 0.9 },
     { shape: 'roundRect', color: WHITE, x: 0.26, y: 0.26, w: 0.48, h: 0.12 },
     { shape: 'roundRect', color: WHITE, x: 0.26, y: 0.5, w: 0.36, h: 0.12 },
   ]),
-  icon('report_ability', 20, [
+  square('report_ability', 20, [
     { shape: 'circle', color: '#FFFF7A59', x: 0.05, y: 0.05, w: 0.9, h: 0.9 },
     { shape: 'star', color: WHITE, x: 0.22, y: 0.2, w: 0.56, h: 0.56 },
   ]),
-  icon('home_diamond', 16, [
+  square('home_diamond', 16, [
     { shape: 'triangle', color: '#FF53B7FF', x: 0.5, y: 0.1, w: 0.42, h: 0.8 },
     { shape: 'triangle', color: '#FF53B7FF', x: 0.5, y: 0.1, w: 0.42, h: 0.8, mirror: true },
     { shape: 'triangle', color: '#FFB5E2FF', x: 0.5, y: 0.3, w: 0.2, h: 0.4, mirror: true },
   ]),
-  icon('report_shate_friend', 50, CHAT_ICON),
-  icon('report_share_timeline', 50, MOMENTS_ICON),
+  square('report_shate_friend', 50, CHAT_ICON),
+  square('report_share_timeline', 50, MOMENTS_ICON),
   {
     name: 'report_logo',
     width: 64,
@@ -128,16 +121,11 @@ export const reportPictures: Picture[] = [
       { shape: 'roundRect', color: WHITE, x: 0.34, y: 0.38, w: 0.56, h: 0.24 },
     ],
   },
-  {
-    name: 'report_join',
-    width: 20,
-    height: 20,
-    layers: [
-      { shape: 'circle', color: ORANGE, x: 0, y: 0, w: 1, h: 1 },
-      { shape: 'arrow', color: WHITE, x: 0.34, y: 0.26, w: 0.28, h: 0.48, stroke: 0.3, mirror: true },
-    ],
-  },
-  { name: 'share_qrcode', width: 89, height: 89, layers: qrLayers() },
+  square('report_join', 20, [
+    { shape: 'circle', color: ORANGE, x: 0, y: 0, w: 1, h: 1 },
+    { shape: 'arrow', color: WHITE, x: 0.34, y: 0.26, w: 0.28, h: 0.48, stroke: 0.3, mirror: true },
+  ]),
+  square('share_qrcode', 89, qrLayers()),
   {
     name: 'share_bg',
     width: 253,
@@ -160,6 +148,6 @@ export const reportPictures: Picture[] = [
       { shape: 'roundRect', color: WHITE, x: 0.12, y: 0.1, w: 0.76, h: 0.8 },
     ],
   },
-  icon('share_wechat', 44, CHAT_ICON),
-  icon('share_timeline', 44, MOMENTS_ICON),
+  square('share_wechat', 44, CHAT_ICON),
+  square('share_timeline', 44, MOMENTS_ICON),
 ];

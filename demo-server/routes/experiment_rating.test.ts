@@ -1,16 +1,12 @@
 /** @jest-environment node */
 import type { DemoServer } from '../server';
-import { httpRequest, setUpDemoServer } from '../test_support';
+import { appJson, DEMO_TOKEN, setUpDemoServer } from '../test_support';
 
 let server: DemoServer;
-const TOKEN = 'demo-token-13800138000';
 
 setUpDemoServer((started) => (server = started));
 
-async function get(path: string, token = TOKEN): Promise<Record<string, unknown>> {
-  const answer = await httpRequest(`${server.url}/${path}`, { headers: { 'qlmx-app-token': token } });
-  return JSON.parse(answer.body.toString()) as Record<string, unknown>;
-}
+const get = (path: string, token?: string) => appJson(server, path, { token });
 
 const check = (unitid: number) =>
   get(`api/minigame/unitComment/check?unitid=${unitid}&userid=10001&lessonid=-1&termid=-1&classid=-1`);
@@ -23,12 +19,12 @@ describe('experiment ratings', () => {
   it('keeps the latest rating and grants diamonds for the first one only', async () => {
     // Unit 202 has no progress: not finished, nothing rated.
     expect(await check(202)).toEqual({ retcode: 0, isUnitFinish: false, unitComment: null });
-    const diamonds = server.state.users[TOKEN].diamondCount;
+    const diamonds = server.state.users[DEMO_TOKEN].diamondCount;
 
     expect(await record(202, 'FINISH')).toEqual({ retcode: 0, diamondAmount: 5 });
     expect(await record(202, 'LIKE')).toEqual({ retcode: 0, diamondAmount: 0 });
     expect(await check(202)).toMatchObject({ isUnitFinish: true, unitComment: { commentSelection: 'LIKE' } });
-    expect(server.state.users[TOKEN].diamondCount).toBe(diamonds + 5);
+    expect(server.state.users[DEMO_TOKEN].diamondCount).toBe(diamonds + 5);
   });
 
   it('counts a unit with progress as finished', async () => {

@@ -1,19 +1,13 @@
 /** @jest-environment node */
 import type { DemoServer } from '../server';
-import { httpRequest, setUpDemoServer } from '../test_support';
+import { appJson, httpRequest, setUpDemoServer } from '../test_support';
 
 let server: DemoServer;
-const TOKEN = 'demo-token-13800138000';
 
 setUpDemoServer((started) => (server = started));
 
-async function enterUnit(unitid: number): Promise<Record<string, unknown>> {
-  const answer = await httpRequest(
-    `${server.url}/api/minigame/enterunitV2?unitid=${unitid}&userid=10001&lessonid=-1&termid=-1&classid=-1`,
-    { headers: { 'qlmx-app-token': TOKEN } },
-  );
-  return JSON.parse(answer.body.toString()) as Record<string, unknown>;
-}
+const enterUnit = (unitid: number) =>
+  appJson(server, `api/minigame/enterunitV2?unitid=${unitid}&userid=10001&lessonid=-1&termid=-1&classid=-1`);
 
 describe('experiment lessons', () => {
   it('carry the experiment with a playable video, its pictures and kit, the paired system lesson and the record', async () => {

@@ -1,19 +1,15 @@
 /** @jest-environment node */
 import { uploadFile } from '../../src/api/upload';
 import type { DemoServer } from '../server';
-import { httpRequest, setUpDemoServer } from '../test_support';
+import { appJson, httpRequest, setUpDemoServer } from '../test_support';
 
 let server: DemoServer;
-const TOKEN = 'demo-token-13800138000';
 
 setUpDemoServer((started) => (server = started));
 
 type Card = { id: number; vipFlag: boolean; params?: unknown; voiceUrl: string; length: string };
 
-async function call(method: 'GET' | 'POST', path: string): Promise<Record<string, unknown>> {
-  const answer = await httpRequest(`${server.url}/${path}`, { method, headers: { 'qlmx-app-token': TOKEN } });
-  return JSON.parse(answer.body.toString()) as Record<string, unknown>;
-}
+const call = (method: 'GET' | 'POST', path: string) => appJson(server, path, { method });
 
 const ids = async (path: string) => ((await call('GET', path)).content as Card[]).map((card) => card.id);
 

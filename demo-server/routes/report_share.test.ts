@@ -1,17 +1,13 @@
 /** @jest-environment node */
 import type { DemoServer } from '../server';
-import { httpRequest, setUpDemoServer } from '../test_support';
+import { appJson, DEMO_TOKEN, httpRequest, setUpDemoServer } from '../test_support';
 import { ALREADY_SHARED } from './report_share';
 
 let server: DemoServer;
-const TOKEN = 'demo-token-13800138000';
 
 setUpDemoServer((started) => (server = started));
 
-async function get(path: string, token = TOKEN): Promise<Record<string, unknown>> {
-  const answer = await httpRequest(`${server.url}/${path}`, { headers: { 'qlmx-app-token': token } });
-  return JSON.parse(answer.body.toString()) as Record<string, unknown>;
-}
+const get = (path: string, token?: string) => appJson(server, path, { token });
 
 const report = (unitid: number) => get(`api/minigame/myUnitRecordAddupV2?unitid=${unitid}`);
 const share = (unitid: number, userid = 10001) =>
@@ -21,7 +17,7 @@ describe('summary share', () => {
   it('grants diamonds on the first share of a unit only, then refuses with the reason', async () => {
     expect((await report(101)).shareDiamondAvaliabe).toBe(true);
     expect(await share(101)).toEqual({ retcode: 0, diamond: 10 });
-    expect(server.state.users[TOKEN].diamondCount).toBe(270);
+    expect(server.state.users[DEMO_TOKEN].diamondCount).toBe(270);
     expect((await report(101)).shareDiamondAvaliabe).toBe(false);
     expect(await share(101)).toEqual({ retcode: 1, errinfo: ALREADY_SHARED });
     // Another unit is a first share of its own.
@@ -31,8 +27,8 @@ describe('summary share', () => {
 
   it.each([
     ['without a session', 'api/minigame/summary-share?unitid=101&userid=10001', '', 21000],
-    ['for another user id', 'api/minigame/summary-share?unitid=101&userid=10002', TOKEN, 1],
-    ['without a unit', 'api/minigame/summary-share?userid=10001', TOKEN, 1],
+    ['for another user id', 'api/minigame/summary-share?unitid=101&userid=10002', DEMO_TOKEN, 1],
+    ['without a unit', 'api/minigame/summary-share?userid=10001', DEMO_TOKEN, 1],
   ])('refuses a share %s', async (_case, path, token, retcode) => {
     expect(await get(path, token)).toMatchObject({ retcode });
     expect(server.state.summaryShares).toEqual([]);

@@ -1,20 +1,17 @@
 /** @jest-environment node */
 import type { DemoServer } from '../server';
-import { httpRequest, setUpDemoServer } from '../test_support';
+import { appJson, DEMO_TOKEN, setUpDemoServer } from '../test_support';
 
 let server: DemoServer;
-const TOKEN = 'demo-token-13800138000';
 
 setUpDemoServer((started) => (server = started));
 
-async function call(method: 'GET' | 'POST', path: string, token = TOKEN): Promise<Record<string, unknown>> {
-  const answer = await httpRequest(`${server.url}/${path}`, { method, headers: { 'qlmx-app-token': token } });
-  return JSON.parse(answer.body.toString()) as Record<string, unknown>;
-}
+const call = (method: 'GET' | 'POST', path: string, token?: string) =>
+  appJson(server, path, { method, token });
 
 type Entry = { item: { id: number; likeSum: number }; record: { likeFlag: boolean } };
 
-async function game(id: number, token = TOKEN): Promise<Entry> {
+async function game(id: number, token = DEMO_TOKEN): Promise<Entry> {
   const answer = await call('GET', 'api/resource/app/fetch?category=MINIGAME&pageNo=0&pageSize=5', token);
   return (answer.content as Entry[]).find((entry) => entry.item.id === id)!;
 }

@@ -3,22 +3,19 @@ import { readFileSync } from 'node:fs';
 
 import type { DemoServer } from '../server';
 import { newUser } from '../state';
-import { httpRequest, setUpDemoServer } from '../test_support';
+import { appJson, DEMO_TOKEN, httpRequest, setUpDemoServer } from '../test_support';
 import { DEMO_VIDEO, DIAMOND_AMOUNT } from './videos';
 
 let server: DemoServer;
-const TOKEN = 'demo-token-13800138000';
 const OTHER = 'videos-test-other-token';
 
 setUpDemoServer((started) => (server = started));
 
-async function report(percent: number, resourceId: number, token = TOKEN): Promise<Record<string, unknown>> {
-  const answer = await httpRequest(
-    `${server.url}/api/resource/app/report?percent=${percent}&resourceId=${resourceId}`,
-    { method: 'POST', headers: { 'qlmx-app-token': token } },
-  );
-  return JSON.parse(answer.body.toString()) as Record<string, unknown>;
-}
+const report = (percent: number, resourceId: number, token?: string) =>
+  appJson(server, `api/resource/app/report?percent=${percent}&resourceId=${resourceId}`, {
+    method: 'POST',
+    token,
+  });
 
 const AWARD = { retcode: 0, diamondAward: true, diamondAwardAmount: DIAMOND_AMOUNT };
 const NONE = { retcode: 0 };
@@ -31,14 +28,14 @@ describe('video reports', () => {
   it('grants diamonds once per learner and video, at 70 % or more of a video never finished', async () => {
     // 4002 is a lab video with "finishNum" 0, 4001 one with 2, 5001 a mini game, 30051 an album episode.
     const steps: [number, number, string, Record<string, unknown>][] = [
-      [65, 4002, TOKEN, NONE],
-      [70, 4002, TOKEN, AWARD],
-      [75, 4002, TOKEN, NONE],
-      [100, 4002, TOKEN, NONE],
+      [65, 4002, DEMO_TOKEN, NONE],
+      [70, 4002, DEMO_TOKEN, AWARD],
+      [75, 4002, DEMO_TOKEN, NONE],
+      [100, 4002, DEMO_TOKEN, NONE],
       [70, 4002, OTHER, AWARD],
-      [100, 4001, TOKEN, NONE],
-      [100, 5001, TOKEN, NONE],
-      [90, 30051, TOKEN, AWARD],
+      [100, 4001, DEMO_TOKEN, NONE],
+      [100, 5001, DEMO_TOKEN, NONE],
+      [90, 30051, DEMO_TOKEN, AWARD],
       [100, 3003, '', NONE],
     ];
     const seen = [];

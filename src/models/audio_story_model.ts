@@ -5,7 +5,12 @@
  * answer never replaces a good catalogue with a half-read one.
  */
 import { readBool, readInt, readMap, readRecord, readRecordList, readText, type JsonMap } from './json_read';
-import { readResourceItem, resourceItemJson, type ResourceItemFields } from './resource_item_json';
+import {
+  readResourceItem,
+  ResourceItem,
+  resourceItemJson,
+  type ResourceItemFields,
+} from './resource_item_json';
 
 /** "mediaType" of an album entry. */
 export const AUDIO_MEDIA_TYPE_ALBUM = 'ALBUM';
@@ -33,35 +38,19 @@ export class Params {
 
 export type ItemFields = Omit<ResourceItemFields<Params>, 'orderno'>;
 
-/** A story or an album. */
-export class Item {
+/**
+ * A story or an album. "resource" is the story's audio address: the player's source and the
+ * notification's media id; "content" an album's introduction; "likeSum" is changed locally by the
+ * like button; "coverpic" is shown only by the system media notification; "id" is the resource id
+ * of reports, analytics and likes; "vipFlag" only draws the VIP badge, whether it plays follows the
+ * entry's `opened`.
+ */
+export class Item extends ResourceItem<Params> {
   /** Never read: the server's value is dropped and 0 written back. */
-  readonly orderno = 0;
-  creationTime?: string;
-  /** The story's audio address: the player's source and the notification's media id. */
-  resource?: string;
-  mediaType?: string;
-  params?: Params;
-  title?: string;
-  /** An album's introduction. */
-  content?: string;
-  view?: number;
-  deleted?: boolean;
-  /** Changed locally by the like button. */
-  likeSum?: number;
-  enable?: boolean;
-  lastModifyTime?: string;
-  /** Shown only by the system media notification. */
-  coverpic?: string;
-  /** The resource id of reports, analytics and likes. */
-  id?: number;
-  category?: string;
-  subcategory?: number;
-  /** Only draws the VIP badge; whether it plays follows the entry's `opened`. */
-  vipFlag?: boolean;
+  override readonly orderno = 0;
 
   constructor(fields: ItemFields = {}) {
-    Object.assign(this, fields);
+    super(fields);
   }
 
   static fromJson(json: JsonMap): Item {

@@ -148,27 +148,13 @@ function readUnitId(json: JsonMap): number | undefined {
   return readInt(json, 'id');
 }
 
-export interface ExperimentFields {
-  experimentInfo?: ExperimentInfo;
-  partSteps?: unknown[];
-  reviewCount?: number;
-  unitname?: string;
-  unitrecord?: Unitrecord;
-  parts?: unknown[];
-  currentstepid?: number;
-  finishedStepids?: unknown[];
-  stars?: number;
-  steps?: unknown[];
-  lessonType?: string;
-  unitcover?: string;
-  id?: number;
-}
+export type ExperimentFields = Partial<Omit<Experiment, 'toJson'>>;
 
 /**
  * An experiment lesson: the whole "api/minigame/enterunitV2" answer of an experiment unit. Its
  * openers make one with the unit id alone; the page reads the rest.
  */
-export class Experiment implements ExperimentFields {
+export class Experiment {
   experimentInfo?: ExperimentInfo;
   partSteps?: unknown[];
   reviewCount?: number;

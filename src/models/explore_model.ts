@@ -1,6 +1,6 @@
 import { readAnnotatedRows, type AnnotatedRow } from './annotated_rows';
 import { readBool, readInt, readMap, readRecord, readRecordList, readText, type JsonMap } from './json_read';
-import { readResourceItem, resourceItemJson, type ResourceItemFields } from './resource_item_json';
+import { readResourceItem, ResourceItem, resourceItemJson } from './resource_item_json';
 
 export interface ParamsFields {
   content?: AnnotatedRow[];
@@ -38,55 +38,16 @@ export class Params {
   }
 }
 
-export type ItemFields = ResourceItemFields<Params>;
-
 /** "mediaType" of an album of videos. */
 export const MEDIA_TYPE_ALBUM = 'ALBUM';
 
-/** The resource itself: a video, an album, a mini game or a poster template. */
-export class Item {
-  orderno?: number;
-  creationTime?: string;
-  /** Address of the media. */
-  resource?: string;
-  /** "ALBUM" marks an album; nothing else is told apart. */
-  mediaType?: string;
-  params?: Params;
-  title?: string;
-  content?: string;
-  view?: number;
-  deleted?: boolean;
-  likeSum?: number;
-  enable?: boolean;
-  lastModifyTime?: string;
-  coverpic?: string;
-  /** "res_id" in analytics, "resourceId" in reports and likes, "eid" for recommendations. */
-  id?: number;
-  category?: string;
-  subcategory?: number;
-  /** Only draws the VIP badge; access follows the entry's `opened`. */
-  vipFlag?: boolean;
-
-  constructor(fields: ItemFields = {}) {
-    this.orderno = fields.orderno;
-    this.creationTime = fields.creationTime;
-    this.resource = fields.resource;
-    this.mediaType = fields.mediaType;
-    this.params = fields.params;
-    this.title = fields.title;
-    this.content = fields.content;
-    this.view = fields.view;
-    this.deleted = fields.deleted;
-    this.likeSum = fields.likeSum;
-    this.enable = fields.enable;
-    this.lastModifyTime = fields.lastModifyTime;
-    this.coverpic = fields.coverpic;
-    this.id = fields.id;
-    this.category = fields.category;
-    this.subcategory = fields.subcategory;
-    this.vipFlag = fields.vipFlag;
-  }
-
+/**
+ * The resource itself: a video, an album, a mini game or a poster template. "resource" is the
+ * media's address; "mediaType" "ALBUM" marks an album, nothing else is told apart; "id" is
+ * "res_id" in analytics, "resourceId" in reports and likes, "eid" for recommendations; "vipFlag"
+ * only draws the VIP badge, access follows the entry's `opened`.
+ */
+export class Item extends ResourceItem<Params> {
   static fromJson(json: JsonMap): Item {
     return new Item(readResourceItem(json, Params.fromJson));
   }

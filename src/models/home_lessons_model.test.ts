@@ -1,7 +1,6 @@
 import type { DemoServer } from '../../demo-server/server';
 import { DioUtil } from '../api';
-import { crashReporter, type StandInCrashReporter } from '../platform/crash_reporter';
-import { setUpDemoServerAndClient } from '../testing/demo_server';
+import { setUpServerModelTests } from '../testing/server_model_tests';
 import { AppModels } from './app_models';
 import { AudioController } from './audio_controller';
 import { Content, Item } from './audio_story_model';
@@ -9,24 +8,11 @@ import { HOME_DATA_PATH, HomeLessonsModel } from './home_lessons_model';
 import type { JsonMap } from './json_read';
 import { Unit } from './unit';
 
-const mockSendLog = jest.fn(async (_message: string) => {});
-jest.mock('../utils/ali_log_util', () => ({ AliLogUtil: () => ({ sendLog: mockSendLog }) }));
 jest.mock('../utils/toast_util', () => ({ ToastUtil: { toast: jest.fn() } }));
 
-const reports = (crashReporter as StandInCrashReporter).reports;
 const DEMO_TOKEN = 'demo-token-13800138000';
 let server: DemoServer;
-
-setUpDemoServerAndClient((started) => (server = started));
-
-beforeEach(() => {
-  mockSendLog.mockClear();
-  reports.length = 0;
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
-
-const logLines = () => mockSendLog.mock.calls.map(([message]) => message);
+const { reports, logLines } = setUpServerModelTests((started) => (server = started));
 
 /** A model with a playlist of these story ids (none loaded when undefined) that counts its notifications. */
 function makeModel(playlist?: number[]) {
@@ -109,7 +95,7 @@ describe('a successful load', () => {
     ]);
     expect(model.storyCover).toMatch(/story-6102\.png$/);
     expect(notified).toHaveBeenCalledTimes(1);
-    expect(logLines()).toEqual(['首页数据', '首页数据加载成功']);
+    expect(logLines).toEqual(['首页数据', '首页数据加载成功']);
     expect(server.requests.find((r) => r.path === `/${HOME_DATA_PATH}`)?.queryPairs).toEqual([]);
   });
 
@@ -225,7 +211,7 @@ describe('failures', () => {
     answerWith(answer());
     await made.model.load();
     made.notified.mockClear();
-    mockSendLog.mockClear();
+    logLines.length = 0;
     return { ...made, before: { ...made.model } };
   }
 
@@ -235,7 +221,7 @@ describe('failures', () => {
     await model.load();
     expect(notified).not.toHaveBeenCalled();
     expect({ ...model }).toEqual(before);
-    expect(logLines()).toEqual(['首页数据', '首页数据加载失败. err: Http status error [500]']);
+    expect(logLines).toEqual(['首页数据', '首页数据加载失败. err: Http status error [500]']);
   });
 
   it.each<[string, JsonMap]>([
@@ -265,6 +251,6 @@ describe('failures', () => {
     expect({ ...model }).toEqual(before);
     expect(model.units.map((u) => u.unitid)).toEqual([11, 21, 12, 22]);
     expect(reports).toHaveLength(1);
-    expect(logLines()).toEqual(['首页数据', expect.stringMatching(/^首页数据解析失败\. err: JSON member /)]);
+    expect(logLines).toEqual(['首页数据', expect.stringMatching(/^首页数据解析失败\. err: JSON member /)]);
   });
 });

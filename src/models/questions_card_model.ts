@@ -1,6 +1,11 @@
 import { readAnnotatedRows, type AnnotatedRow } from './annotated_rows';
 import { readBool, readText, type JsonMap } from './json_read';
-import { readResourceItem, resourceItemJson, type ResourceItemFields } from './resource_item_json';
+import {
+  readResourceItem,
+  ResourceItem,
+  resourceItemJson,
+  type ResourceItemFields,
+} from './resource_item_json';
 
 export interface ParamsFields {
   author?: string;
@@ -45,30 +50,11 @@ export interface QuestionsCardFields extends ResourceItemFields<Params> {
 /**
  * One question card of the question-card page. The page shares cards by reference with the card
  * view and the guide; after a spoken answer it changes `voiceUrl` and `length` in place.
+ * "resource" is the answer recording's address; "title" the question, shown large on the card;
+ * "coverpic" the cover picture at the top of the answer; "id" is sent as "resourceId" in the read
+ * and voice reports; "vipFlag": the answer is for VIP users only.
  */
-export class QuestionsCardModel {
-  orderno?: number;
-  creationTime?: string;
-  /** Address of the answer recording. */
-  resource?: string;
-  mediaType?: string;
-  params?: Params;
-  /** The question, shown large on the card. */
-  title?: string;
-  content?: string;
-  view?: number;
-  deleted?: boolean;
-  likeSum?: number;
-  enable?: boolean;
-  lastModifyTime?: string;
-  /** The cover picture at the top of the answer. */
-  coverpic?: string;
-  /** Sent as "resourceId" in the read and voice reports. */
-  id?: number;
-  category?: string;
-  subcategory?: number;
-  /** The answer is for VIP users only. */
-  vipFlag?: boolean;
+export class QuestionsCardModel extends ResourceItem<Params> {
   /** The child's last uploaded spoken answer; empty: none. */
   voiceUrl?: string;
   /** Whole seconds of that answer, in decimal digits. */
@@ -77,7 +63,11 @@ export class QuestionsCardModel {
   read?: boolean;
 
   constructor(fields: QuestionsCardFields = {}) {
-    Object.assign(this, fields);
+    super(fields);
+    // Set here as well: under define semantics a subclass's own fields start out undefined after `super`.
+    this.voiceUrl = fields.voiceUrl;
+    this.length = fields.length;
+    this.read = fields.read;
   }
 
   /** Keys 1 to 17 as every resource item has them, then the card's own three. */

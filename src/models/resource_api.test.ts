@@ -1,6 +1,5 @@
 import type { DemoServer } from '../../demo-server/server';
-import { crashReporter, type StandInCrashReporter } from '../platform/crash_reporter';
-import { setUpDemoServerAndClient } from '../testing/demo_server';
+import { setUpServerModelTests } from '../testing/server_model_tests';
 import {
   CataloguePager,
   fetchAudioStories,
@@ -14,21 +13,10 @@ import {
 } from './resource_api';
 import type { TransportError } from '../api/transport_error';
 
-const mockSendLog = jest.fn(async (_message: string) => {});
-jest.mock('../utils/ali_log_util', () => ({ AliLogUtil: () => ({ sendLog: mockSendLog }) }));
 jest.mock('../utils/toast_util', () => ({ ToastUtil: { toast: jest.fn() } }));
 
-const reports = (crashReporter as StandInCrashReporter).reports;
 let server: DemoServer;
-
-setUpDemoServerAndClient((started) => (server = started));
-
-beforeEach(() => {
-  mockSendLog.mockClear();
-  reports.length = 0;
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+const { reports, logLines } = setUpServerModelTests((started) => (server = started));
 
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === `/${path}`);
 
@@ -173,7 +161,7 @@ describe('CataloguePager', () => {
     expect(await loadOnce(pager)).toBe('nothing');
     expect(pager.page).toBe(1);
     expect(reports).toHaveLength(1);
-    expect(mockSendLog).toHaveBeenCalledWith(
+    expect(logLines).toContainEqual(
       expect.stringMatching(/^资源列表数据解析失败\. category: LEARN_MORE err: /),
     );
     // The same page is asked for again and then appended.

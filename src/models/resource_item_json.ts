@@ -1,11 +1,15 @@
 /**
  * The seventeen members of a resource item, as the server sends them in resource lists and in the
  * audio catalogue alike. Each model keeps its own item class and its own "params" record; only
- * reading and writing the shared members, in the server's order, lives here.
+ * the shared members, and reading and writing them in the server's order, live here.
  */
 import { readBool, readInt, readRecord, readText, type JsonMap } from './json_read';
 
-export interface ResourceItemFields<P> {
+/**
+ * The shared members, which each model's own item class extends with its "params" record `P`;
+ * what a member means to a model is told there.
+ */
+export class ResourceItem<P> {
   orderno?: number;
   creationTime?: string;
   resource?: string;
@@ -23,7 +27,13 @@ export interface ResourceItemFields<P> {
   category?: string;
   subcategory?: number;
   vipFlag?: boolean;
+
+  constructor(fields: ResourceItemFields<P> = {}) {
+    Object.assign(this, fields);
+  }
 }
+
+export type ResourceItemFields<P> = Partial<ResourceItem<P>>;
 
 /** Reads every member in order, so the first one of a wrong type is the one reported. */
 export function readResourceItem<P>(json: JsonMap, readParams: (json: JsonMap) => P): ResourceItemFields<P> {

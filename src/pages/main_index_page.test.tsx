@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, BackHandler, Text, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { config } from '../config';
 import { AppModels } from '../models/app_models';
@@ -9,7 +9,7 @@ import { appExit } from '../platform/app_exit';
 import { fileSystem } from '../platform/file_system';
 import { standInHost } from '../platform/native_channel';
 import { wechat } from '../platform/wechat';
-import { renderStack, routeNames, Stack } from '../testing/test_stack';
+import { Named, renderStack, routeNames, Stack } from '../testing/test_stack';
 import { advance, setUpFakeClock } from '../testing/fake_time';
 import { AliLogger } from '../utils/ali_log_util';
 import { EventBusUtil, LoginSuccessEvent, TabChangeEvent } from '../utils/event_bus_util';
@@ -48,10 +48,6 @@ jest.mock('../widgets/home/home_guide_widget', () => {
     ),
   };
 });
-
-function Named({ route }: { route: { name: string } }) {
-  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
-}
 
 let events: string[];
 let backHandlers: (() => boolean | null | undefined)[];

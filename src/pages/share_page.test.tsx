@@ -6,6 +6,7 @@ import { PlatformError, standInHost } from '../platform/native_channel';
 import { viewCapture } from '../platform/view_capture';
 import { wechat } from '../platform/wechat';
 import { deferred } from '../testing/deferred';
+import { mockPlatform } from '../testing/platform_kind_mock';
 import {
   idle,
   press,
@@ -19,15 +20,10 @@ import { NavigatorUtil } from '../utils/navigator_util';
 import { ToastUtil } from '../utils/toast_util';
 import { dayDigits, invitationLink, MOB_LINK_METHOD, SharePage } from './share_page';
 
-let mockIOS = false;
-jest.mock('../utils/platform_kind', () => ({
-  get isIOS() {
-    return mockIOS;
-  },
-  get isAndroid() {
-    return !mockIOS;
-  },
-}));
+jest.mock(
+  '../utils/platform_kind',
+  () => jest.requireActual('../testing/platform_kind_mock').platformKindMock,
+);
 
 // The code's text stands in for the drawing: what it encodes, how big and at which level.
 jest.mock('react-native-qrcode-svg', () => {
@@ -101,7 +97,7 @@ async function withQr(): Promise<void> {
 }
 
 beforeEach(() => {
-  mockIOS = false;
+  mockPlatform.ios = false;
   standInHost.reset();
   standInHost.answer(MOB_LINK_METHOD, LINK_ID);
   viewCapture.reset();
@@ -241,7 +237,7 @@ describe('sharing', () => {
   });
 
   it('on iOS opens the parental gate first and captures only once it is passed', async () => {
-    mockIOS = true;
+    mockPlatform.ios = true;
     // The gate then asks for 1 and 2.
     jest.spyOn(Math, 'random').mockReturnValue(0.999999);
     serveTemplates(template(1, 7));

@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '../pages/routes';
 import { navigationRef } from '../utils/navigator_util';
@@ -20,6 +21,11 @@ export async function renderStack(screens: ReactNode, initialRouteName?: RouteNa
       </Stack.Navigator>
     </NavigationContainer>,
   );
+}
+
+/** A stand-in page that shows its route's name, found as "page-<name>". */
+export function Named({ route }: { route: { name: string } }) {
+  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
 }
 
 /** The real dialog route, drawn over the page as the app draws it. */

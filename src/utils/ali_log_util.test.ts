@@ -1,17 +1,13 @@
 import { hangUp, replyJson, startTestServer, type TestServer } from '../api/test_server';
 import { signedInAs } from '../api/test_session';
+import { mockPlatform } from '../testing/platform_kind_mock';
 import { AliLogUtil } from './ali_log_util';
 
 jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID(),
 }));
 
-let mockIsIOS = false;
-jest.mock('./platform_kind', () => ({
-  get isIOS() {
-    return mockIsIOS;
-  },
-}));
+jest.mock('./platform_kind', () => jest.requireActual('../testing/platform_kind_mock').platformKindMock);
 
 const FIELDS = [
   'APIVersion',
@@ -56,7 +52,7 @@ describe('AliLogUtil', () => {
     [false, 'android-online'],
     [true, 'ios-online'],
   ])('sends the record as GET query fields in order (iOS %s)', async (ios, runtime) => {
-    mockIsIOS = ios;
+    mockPlatform.ios = ios;
     const before = Date.now();
     await AliLogUtil().sendLog('首页数据加载失败', { logModule: 'home' });
     const [record] = await logged(1);

@@ -4,6 +4,7 @@ import { config } from '../config';
 import { CurrentUserModel } from '../models/current_user_model';
 import { pushService } from '../platform/push_service';
 import { standInHost } from '../platform/native_channel';
+import { mockPlatform } from '../testing/platform_kind_mock';
 import { AliLogger } from './ali_log_util';
 import { initMessagePlugin, regSDK } from './message_plugin';
 import { PreferenceStore, PrefKeys } from './preference_store';
@@ -12,15 +13,7 @@ import { handleMessage } from './push_router';
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'run-id' }));
 jest.mock('./push_router', () => ({ handleMessage: jest.fn() }));
 
-let mockIsIOS = false;
-jest.mock('./platform_kind', () => ({
-  get isIOS() {
-    return mockIsIOS;
-  },
-  get isAndroid() {
-    return !mockIsIOS;
-  },
-}));
+jest.mock('./platform_kind', () => jest.requireActual('../testing/platform_kind_mock').platformKindMock);
 
 const routed = handleMessage as jest.Mock;
 const VENDOR_SEQUENCE = [
@@ -51,7 +44,7 @@ function logLines(): string[] {
 }
 
 function start(platform: 'ios' | 'android'): void {
-  mockIsIOS = platform === 'ios';
+  mockPlatform.ios = platform === 'ios';
   initMessagePlugin();
 }
 
@@ -199,14 +192,14 @@ describe('push service wiring at start and after consent', () => {
   });
 
   it('regSDK on Android registers, asks the host once, then runs the vendor sequence again', () => {
-    mockIsIOS = false;
+    mockPlatform.ios = false;
     regSDK();
     expect(pushService.operations()).toEqual(['register', ...VENDOR_SEQUENCE]);
     expect(standInHost.callsOf('regSDK').map((call) => call.args)).toEqual([{}]);
   });
 
   it('regSDK on iOS starts the service with the access id and key and asks the host once', () => {
-    mockIsIOS = true;
+    mockPlatform.ios = true;
     regSDK();
     expect(pushService.calls).toEqual([
       { operation: 'start', args: [config.pushAccessId, config.pushAccessKey] },
@@ -238,7 +231,7 @@ describe('push service wiring at start and after consent', () => {
     it.each(['ios', 'android'] as const)(
       'regSDK on %s starts no push service; the host still registers its own SDKs',
       async (platform) => {
-        mockIsIOS = platform === 'ios';
+        mockPlatform.ios = platform === 'ios';
         await PreferenceStore.getInstance().load();
         regSDK();
         await settle();

@@ -13,6 +13,7 @@ import { Unit } from '../models/unit';
 import { fileSystem } from '../platform/file_system';
 import { standInHost } from '../platform/native_channel';
 import { setUpDemoServerAndClient } from '../testing/demo_server';
+import { mockPlatform } from '../testing/platform_kind_mock';
 import { setPackageServerForTests, unitDirOf } from './lesson_package';
 import { PreferenceStore, PrefKeys } from './preference_store';
 import { ToastUtil } from './toast_util';
@@ -27,15 +28,7 @@ jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 1, LANDSCAPE_RIGHT: 4 },
 }));
 jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
-let mockIsIOS = false;
-jest.mock('./platform_kind', () => ({
-  get isIOS() {
-    return mockIsIOS;
-  },
-  get isAndroid() {
-    return !mockIsIOS;
-  },
-}));
+jest.mock('./platform_kind', () => jest.requireActual('../testing/platform_kind_mock').platformKindMock);
 
 const DEMO_TOKEN = 'demo-token-13800138000';
 const balloon = new Unit({ unitid: 31, resname: 'game_balloon', unitname: '气球' });
@@ -54,7 +47,7 @@ beforeEach(async () => {
   setPackageServerForTests({ baseUrl: `${server.url}/hotUpdate_2_2_2`, origins: server.url });
   DioUtil.getInstance().setToken(DEMO_TOKEN);
   await fileSystem.remove(UnitUtil.getCocosDir());
-  mockIsIOS = false;
+  mockPlatform.ios = false;
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -225,7 +218,7 @@ describe('openCocos', () => {
   ])(
     'on %s sends "quillmoss" 200 ms after its handler is in place; "backUi" turns back to portrait',
     async (_os, ios) => {
-      mockIsIOS = ios;
+      mockPlatform.ios = ios;
       signedIn(true);
       UnitUtil.getInstance(balloon).openCocos();
       UnitUtil.getInstance(shadow);

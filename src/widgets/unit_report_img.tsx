@@ -11,13 +11,8 @@ import {
   REPORT_HEIGHT,
   REPORT_WIDTH,
   reportCounts,
-  ReportAbilities,
-  ReportCard,
   ReportCounter,
-  ReportHeader,
-  ReportPoints,
-  ReportStars,
-  ReportTitle,
+  ReportSheet,
   rs,
 } from './unit_report_parts';
 
@@ -39,10 +34,7 @@ export function UnitReportImg({ report, unitpic }: UnitReportImgProps) {
       style={[styles.poster, { width: rs(REPORT_WIDTH), height: rs(REPORT_HEIGHT) }]}
       testID="unit-report-img"
     >
-      <ReportHeader unitpic={unitpic} />
-      <ReportCard>
-        <ReportPoints points={report.point} top={90} />
-        <ReportAbilities abilities={report.ability ?? []} top={275} />
+      <ReportSheet report={report} unitpic={unitpic} pointsTop={90} abilitiesTop={275}>
         <View
           style={[
             at(430, { left: rs(16), right: rs(16) }),
@@ -80,9 +72,7 @@ export function UnitReportImg({ report, unitpic }: UnitReportImgProps) {
             />
           ))}
         </View>
-      </ReportCard>
-      <ReportStars corrate={report.corrate} />
-      <ReportTitle unitName={report.unitName} />
+      </ReportSheet>
     </View>
   );
 }

@@ -51,7 +51,7 @@ export function at(top: number, extra: ViewStyle = {}): ViewStyle {
 
 const fullWidth = { left: 0, right: 0, alignItems: 'center' } as const;
 
-export function ReportHeader({ unitpic }: { unitpic: string }) {
+function ReportHeader({ unitpic }: { unitpic: string }) {
   return (
     <View style={[at(0, { left: 0 }), { width: rs(REPORT_WIDTH), height: rs(216) }]}>
       <ImageCustom url={unitpic} width={REPORT_WIDTH} height={216} fit="cover" scale={1} />
@@ -60,7 +60,7 @@ export function ReportHeader({ unitpic }: { unitpic: string }) {
   );
 }
 
-export function ReportStars({ corrate }: { corrate: number | undefined }) {
+function ReportStars({ corrate }: { corrate: number | undefined }) {
   return (
     <View style={[at(70, fullWidth), styles.starRow]} testID="report-stars">
       {reportStarsLit(corrate).map((lit, index) => {
@@ -82,7 +82,7 @@ export function ReportStars({ corrate }: { corrate: number | undefined }) {
 }
 
 /** The ribbon with the unit's name, over the card's upper edge. */
-export function ReportTitle({ unitName }: { unitName: string | undefined }) {
+function ReportTitle({ unitName }: { unitName: string | undefined }) {
   return (
     <View style={at(130, fullWidth)}>
       <View style={{ width: rs(353), height: rs(44) }}>
@@ -109,7 +109,7 @@ export function ReportTitle({ unitName }: { unitName: string | undefined }) {
 }
 
 /** The light-yellow card from `CARD_TOP` to the bottom; children are placed from its top. */
-export function ReportCard({ children }: { children: ReactNode }) {
+function ReportCard({ children }: { children: ReactNode }) {
   return (
     <View
       style={[
@@ -139,7 +139,7 @@ function Heading({ icon, title }: { icon: string; title: string }) {
 }
 
 /** "知识掌握" and one row per knowledge point, `top` below the card's top. */
-export function ReportPoints({ points, top }: { points: readonly unknown[]; top: number }) {
+function ReportPoints({ points, top }: { points: readonly unknown[]; top: number }) {
   return (
     <View style={at(top, { left: rs(24), right: rs(24) })} testID="report-points">
       <Heading icon="report_point" title="知识掌握" />
@@ -172,7 +172,7 @@ export function ReportPoints({ points, top }: { points: readonly unknown[]; top:
 }
 
 /** "能力提升" and the abilities spread over one row, `top` below the card's top. */
-export function ReportAbilities({ abilities, top }: { abilities: readonly unknown[]; top: number }) {
+function ReportAbilities({ abilities, top }: { abilities: readonly unknown[]; top: number }) {
   return (
     <View style={at(top, { left: rs(24), right: rs(24) })} testID="report-abilities">
       <Heading icon="report_ability" title="能力提升" />
@@ -202,6 +202,41 @@ export function ReportAbilities({ abilities, top }: { abilities: readonly unknow
         </View>
       ) : null}
     </View>
+  );
+}
+
+/**
+ * What the page and the image draw alike, in paint order: the unit's picture, the card with
+ * `medal` first, the knowledge points and abilities at the given heights and `children` after
+ * them, then the stars and the ribbon over the card's edge.
+ */
+export function ReportSheet({
+  report,
+  unitpic,
+  pointsTop,
+  abilitiesTop,
+  medal,
+  children,
+}: {
+  report: UnitReport;
+  unitpic: string;
+  pointsTop: number;
+  abilitiesTop: number;
+  medal?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <ReportHeader unitpic={unitpic} />
+      <ReportCard>
+        {medal}
+        <ReportPoints points={report.point} top={pointsTop} />
+        <ReportAbilities abilities={report.ability ?? []} top={abilitiesTop} />
+        {children}
+      </ReportCard>
+      <ReportStars corrate={report.corrate} />
+      <ReportTitle unitName={report.unitName} />
+    </>
   );
 }
 

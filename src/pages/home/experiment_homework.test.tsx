@@ -27,7 +27,7 @@ import {
   WORKSHOW_PATH,
 } from './experiment_homework';
 
-jest.mock('expo-image', () => jest.requireActual('../../testing/expo_image_mock').expoImageMock);
+jest.mock('expo-image', () => jest.requireActual('../../testing/image_mocks').expoImageMock);
 
 const test = setUpPushTests();
 // The page stays under dialogs and the spinner, which hide it from the queries' default view.

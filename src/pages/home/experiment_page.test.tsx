@@ -10,6 +10,7 @@ import {
   PUSHED,
 } from '../../testing/experiment_test_app';
 import { videoPlayers, type FakeVideoPlayer } from '../../testing/expo_video_mock';
+import { mockPlatform } from '../../testing/platform_kind_mock';
 import {
   advance,
   idle,
@@ -39,16 +40,11 @@ import { ToastUtil } from '../../utils/toast_util';
 import { COMMENT_CHECK_PATH, COMMENT_RECORD_PATH } from './experiment_rating';
 import { ENTER_UNIT_V2_PATH } from './planet_route_state';
 
-let mockIsIOS = false;
-jest.mock('../../utils/platform_kind', () => ({
-  get isIOS() {
-    return mockIsIOS;
-  },
-  get isAndroid() {
-    return !mockIsIOS;
-  },
-}));
-jest.mock('expo-image', () => jest.requireActual('../../testing/expo_image_mock').expoImageMock);
+jest.mock(
+  '../../utils/platform_kind',
+  () => jest.requireActual('../../testing/platform_kind_mock').platformKindMock,
+);
+jest.mock('expo-image', () => jest.requireActual('../../testing/image_mocks').expoImageMock);
 
 const test = setUpPushTests();
 const stand = orientation as StandInOrientation;
@@ -58,7 +54,7 @@ configure({ defaultIncludeHiddenElements: true });
 beforeEach(async () => {
   stand.reset();
   videoPlayers.length = 0;
-  mockIsIOS = false;
+  mockPlatform.ios = false;
   await PreferenceStore.getInstance().writeBool(PrefKeys.experimentGuideShow, true);
 });
 afterEach(() => setWindow(PHONE));
@@ -234,7 +230,7 @@ describe('ExperimentPage: full screen and turning', () => {
   ])(
     'on $platform the button holds $held from portrait, and pressed again forces portrait',
     async ({ ios, held }) => {
-      mockIsIOS = ios;
+      mockPlatform.ios = ios;
       await openPage();
       await pressFullScreenButton();
       expect(fullScreen()).toBe(false);

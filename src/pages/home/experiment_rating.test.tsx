@@ -21,19 +21,10 @@ import { dialogScreen, loadingScreen, renderStack, Stack } from '../../testing/t
 import { COMMENT_CHECK_PATH, COMMENT_RECORD_PATH, useExperimentRating } from './experiment_rating';
 
 // Every picture gets a number of its own, so a drawn icon can be named.
-jest.mock('../../widgets/custom/image_assets', () => {
-  const actual = jest.requireActual('../../widgets/custom/image_assets');
-  const keys = Object.keys(actual.imageAssets);
-  return { ...actual, imageAssets: Object.fromEntries(keys.map((key, index) => [key, 1000 + index])) };
-});
-jest.mock('expo-image', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    Image: ({ testID, source }: { testID?: string; source: unknown }) =>
-      createElement(View, { testID, source }),
-  };
-});
+jest.mock('../../widgets/custom/image_assets', () =>
+  jest.requireActual('../../testing/image_mocks').numberedImageAssets(),
+);
+jest.mock('expo-image', () => jest.requireActual('../../testing/image_mocks').expoImageMock);
 
 const test = setUpPushTests();
 // The card stays under the spinner and the dialog, which hide it from the queries' default view.

@@ -41,6 +41,14 @@ export function grantedDiamonds(body: JsonMap): number | undefined {
   return typeof amount === 'number' && Number.isInteger(amount) && amount > 0 ? amount : undefined;
 }
 
+/** A good answer's body; otherwise its refusal, or the rating failure, is shown. */
+function acceptedBody(body: unknown): JsonMap | undefined {
+  if (isOk(body) && isJsonMap(body)) return body;
+  const text = refusalText(body, RATING_FAILED);
+  if (text !== undefined) ToastUtil.toast(text);
+  return undefined;
+}
+
 function selectionIndex(value: unknown): number | undefined {
   const index = RATING_SELECTIONS.findIndex((selection) => selection === value);
   return index < 0 ? undefined : index;
@@ -70,12 +78,8 @@ export class ExperimentRating extends ChangeNotifier {
       queryParameters: { unitid, userid: this.userid, lessonid, termid, classid: -1 },
       success: (response) => {
         if (this.disposed) return;
-        const body = response.data;
-        if (!isOk(body) || !isJsonMap(body)) {
-          const text = refusalText(body, RATING_FAILED);
-          if (text !== undefined) ToastUtil.toast(text);
-          return;
-        }
+        const body = acceptedBody(response.data);
+        if (body === undefined) return;
         if (body.isUnitFinish !== true || this.rated || !isJsonMap(body.unitComment)) return;
         const index = selectionIndex(body.unitComment.commentSelection);
         if (index === undefined) return;
@@ -100,12 +104,8 @@ export class ExperimentRating extends ChangeNotifier {
       success: (response) => {
         LoadingDialogUtil.hide();
         if (this.disposed) return;
-        const body = response.data;
-        if (!isOk(body) || !isJsonMap(body)) {
-          const text = refusalText(body, RATING_FAILED);
-          if (text !== undefined) ToastUtil.toast(text);
-          return;
-        }
+        const body = acceptedBody(response.data);
+        if (body === undefined) return;
         this.rated = true;
         this.selection = index;
         this.notifyListeners();

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { DemoServer } from '../../../demo-server/server';
 import { AppModels } from '../../models/app_models';
@@ -13,7 +13,7 @@ import { User } from '../../models/user';
 import { standInHost } from '../../platform/native_channel';
 import { collectLogLines } from '../../testing/app_spies';
 import { setUpDemoServerAndClient } from '../../testing/demo_server';
-import { dialogScreen, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
+import { dialogScreen, Named, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
 import { EventBusUtil, TabChangeEvent } from '../../utils/event_bus_util';
 import { GAME_BUSY_TEXT, resetMinigameStartsForTests } from '../../utils/minigame_launcher';
 import { NavigatorUtil } from '../../utils/navigator_util';
@@ -45,10 +45,6 @@ const PAGES: RouteName[] = [
   'VideoPlayer',
   'Questions',
 ];
-
-function Named({ route }: { route: { name: string } }) {
-  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
-}
 
 let server: DemoServer;
 let model: HomeLessonsModel;

@@ -27,13 +27,8 @@ import {
   REPORT_HEIGHT,
   REPORT_WIDTH,
   reportCounts,
-  ReportAbilities,
-  ReportCard,
   ReportCounter,
-  ReportHeader,
-  ReportPoints,
-  ReportStars,
-  ReportTitle,
+  ReportSheet,
   rs,
 } from '../../widgets/unit_report_parts';
 import type { RootStackParamList } from '../routes';
@@ -200,11 +195,13 @@ export function UnitReportPage({ route }: NativeStackScreenProps<RootStackParamL
       </View>
       <ScrollView bounces={false} overScrollMode="never" testID="unit-report-scroll">
         <View style={{ width: rs(REPORT_WIDTH), height: rs(REPORT_HEIGHT) }}>
-          <ReportHeader unitpic={unitpic} />
-          <ReportCard>
-            <MedalLine report={report} />
-            <ReportPoints points={report.point} top={130} />
-            <ReportAbilities abilities={report.ability ?? []} top={290} />
+          <ReportSheet
+            report={report}
+            unitpic={unitpic}
+            pointsTop={130}
+            abilitiesTop={290}
+            medal={<MedalLine report={report} />}
+          >
             <View style={[at(440, { left: rs(24), right: rs(24) }), styles.counters]}>
               {reportCounts(report).map(({ value, label }) => (
                 <View
@@ -249,9 +246,7 @@ export function UnitReportPage({ route }: NativeStackScreenProps<RootStackParamL
                 ) : null}
               </Pressable>
             </View>
-          </ReportCard>
-          <ReportStars corrate={report.corrate} />
-          <ReportTitle unitName={report.unitName} />
+          </ReportSheet>
           <View style={[styles.topBar, { top: iconTop, paddingHorizontal: rs(12) }]}>
             <TopIcon
               testID="report-back"

@@ -3,21 +3,17 @@ import { Text } from 'react-native';
 
 import { orientation, type OrientationCall, type StandInOrientation } from '../../platform/orientation';
 import { videoPlayers, type FakeVideoPlayer } from '../../testing/expo_video_mock';
+import { mockPlatform } from '../../testing/platform_kind_mock';
 import { press, renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { meanwhile } from '../../testing/video_window';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import type { RootStackParamList } from '../routes';
 import { VideoPreviewPage } from './video_preview_page';
 
-let mockIsIOS = false;
-jest.mock('../../utils/platform_kind', () => ({
-  get isIOS() {
-    return mockIsIOS;
-  },
-  get isAndroid() {
-    return !mockIsIOS;
-  },
-}));
+jest.mock(
+  '../../utils/platform_kind',
+  () => jest.requireActual('../../testing/platform_kind_mock').platformKindMock,
+);
 
 const stand = orientation as StandInOrientation;
 const URL = 'http://x/learn-more.mp4';
@@ -26,7 +22,7 @@ const URL = 'http://x/learn-more.mp4';
 let happened: (OrientationCall | 'seventy' | 'finish')[];
 
 beforeEach(() => {
-  mockIsIOS = false;
+  mockPlatform.ios = false;
   stand.reset();
   videoPlayers.length = 0;
   happened = [];
@@ -92,7 +88,7 @@ describe('VideoPreviewPage', () => {
   ])(
     'in landscape on $platform: turned at opening, back to portrait when it closes',
     async ({ ios, opening }) => {
-      mockIsIOS = ios;
+      mockPlatform.ios = ios;
       const player = await openPreview({ onFinish: undefined, onSeventyPercent: undefined });
       expect(player.source).toBe(URL);
       expect(happened).toEqual(opening);

@@ -1,32 +1,31 @@
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { DioUtil } from '../../api';
-import { dialogScreen, press, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
+import { mockPlatform } from '../../testing/platform_kind_mock';
+import {
+  dialogScreen,
+  Named,
+  press,
+  renderStack,
+  routeNames,
+  Stack,
+  topParams,
+} from '../../testing/test_stack';
 import { parseColor } from '../../utils/color';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { NUMERALS } from '../../widgets/dialogs/parent_valid_dialog';
 import { CancelAccountPage, GREY, RED } from './cancel_account_page';
 import { CONTACT_TITLE, CONTACT_URL } from './contact_page';
 
-let mockIsIOS = false;
-jest.mock('../../utils/platform_kind', () => ({
-  get isIOS() {
-    return mockIsIOS;
-  },
-  get isAndroid() {
-    return !mockIsIOS;
-  },
-}));
-
-function Named({ route }: { route: { name: string } }) {
-  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
-}
+jest.mock(
+  '../../utils/platform_kind',
+  () => jest.requireActual('../../testing/platform_kind_mock').platformKindMock,
+);
 
 let request: jest.SpyInstance;
 
 beforeEach(() => {
-  mockIsIOS = false;
+  mockPlatform.ios = false;
   request = jest.spyOn(DioUtil.prototype, 'request');
 });
 
@@ -94,7 +93,7 @@ describe('CancelAccountPage', () => {
   });
 
   it('on iOS the contact page opens only past the parental gate, which closes first', async () => {
-    mockIsIOS = true;
+    mockPlatform.ios = true;
     await openPage();
     await tick();
     await contact();
@@ -104,7 +103,7 @@ describe('CancelAccountPage', () => {
   });
 
   it('on iOS closing the gate leaves the page as it was', async () => {
-    mockIsIOS = true;
+    mockPlatform.ios = true;
     await openPage();
     await tick();
     await contact();

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { DioUtil } from '../../api';
 import { config } from '../../config';
@@ -10,7 +10,8 @@ import { isSignedIn, User, type UserFields } from '../../models/user';
 import { standInHost } from '../../platform/native_channel';
 import { permissions, permissionsStandIn } from '../../platform/permissions';
 import { collectLogRecords } from '../../testing/app_spies';
-import { press, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
+import { mockPlatform } from '../../testing/platform_kind_mock';
+import { Named, press, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PopupUtil } from '../../utils/popup_util';
@@ -18,15 +19,10 @@ import { MainTab, MainTabContext, type MainTabState } from '../main_tab_focus';
 import { CONTACT_URL } from './contact_page';
 import { MineIndexPage, VERIFY_CHECK_PATH } from './mine_index_page';
 
-let mockIsIOS = false;
-jest.mock('../../utils/platform_kind', () => ({
-  get isIOS() {
-    return mockIsIOS;
-  },
-  get isAndroid() {
-    return !mockIsIOS;
-  },
-}));
+jest.mock(
+  '../../utils/platform_kind',
+  () => jest.requireActual('../../testing/platform_kind_mock').platformKindMock,
+);
 
 /** The account model as the tab sees it: a user, the account reload, and notifications. */
 class FakeUserModel extends ChangeNotifier {
@@ -49,10 +45,6 @@ let request: jest.SpyInstance;
 let appStateListeners: ((state: AppStateStatus) => void)[];
 let setTabs: (tabs: MainTabState) => void;
 
-function Named({ route }: { route: { name: string } }) {
-  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
-}
-
 /** The tab inside a tab shell whose selection and covering the test sets. */
 function Shell() {
   const [tabs, set] = useState<MainTabState>({ selectedIndex: MainTab.home, shellOnTop: true });
@@ -65,7 +57,7 @@ function Shell() {
 }
 
 beforeEach(() => {
-  mockIsIOS = false;
+  mockPlatform.ios = false;
   steps = [];
   model = new FakeUserModel();
   model.change(SIGNED_IN);
@@ -234,7 +226,7 @@ describe('MineIndexPage version check', () => {
     ['signed in', SIGNED_IN],
     ['signed out', {}],
   ])('on iOS goes out once per tab shell, %s, with the version in the path', async (_case, user) => {
-    mockIsIOS = true;
+    mockPlatform.ios = true;
     model.change(user);
     await openShell();
     await showMine();

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { Text } from 'react-native';
 
 import type { DemoServer, LoggedRequest } from '../../../demo-server/server';
 import { Api } from '../../api/apis';
@@ -12,7 +11,15 @@ import { fileSystem, joinPath } from '../../platform/file_system';
 import { CameraRefusedError, mediaPickerStandIn, type PickedFile } from '../../platform/media_picker';
 import { stubAudioController } from '../../testing/app_spies';
 import { setUpDemoServerAndClient } from '../../testing/demo_server';
-import { dialogScreen, loadingScreen, press, renderStack, routeNames, Stack } from '../../testing/test_stack';
+import {
+  dialogScreen,
+  loadingScreen,
+  Named,
+  press,
+  renderStack,
+  routeNames,
+  Stack,
+} from '../../testing/test_stack';
 import { LoadingDialogUtil } from '../../utils/loading_dialog_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore } from '../../utils/preference_store';
@@ -45,10 +52,6 @@ let model: CurrentUserModel;
 let spinner: string[];
 
 setUpDemoServerAndClient((started) => (server = started));
-
-function Named({ route }: { route: { name: string } }) {
-  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
-}
 
 beforeEach(async () => {
   jest.clearAllMocks();

@@ -31,11 +31,11 @@ import { LoadingDialogUtil } from '../../utils/loading_dialog_util';
 import { NavigatorUtil, routeIdOf } from '../../utils/navigator_util';
 import { getSizeWithScale } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { DivCustom } from '../../widgets/custom/div_custom';
 import { drawFromLocalFile, ImageCustom } from '../../widgets/custom/image_custom';
 import { TextCustom } from '../../widgets/custom/text_custom';
 import { dateText } from '../../widgets/date_picker/date_text';
 import { showDatePicker } from '../../widgets/date_picker/show_date_picker';
+import { FootButton } from '../../widgets/mine/foot_button';
 import { LabeledRow } from '../../widgets/mine/labeled_row';
 import { KeyboardDismissArea } from '../../widgets/keyboard_dismiss_area';
 import { showPickSourceSheet } from '../../widgets/home/pick_source_sheet';
@@ -287,19 +287,7 @@ export function MineInfoPage({ route }: NativeStackScreenProps<RootStackParamLis
               { marginTop: getSizeWithScale(60, 0.3), paddingBottom: insets.bottom + size(30) },
             ]}
           >
-            <DivCustom
-              testID="mine-info-save"
-              width={300}
-              height={44}
-              radius={22}
-              color="#FFFED550"
-              alignX="center"
-              alignY="center"
-              scale={SCALE}
-              onPress={submit}
-            >
-              <TextCustom text="保存" fontSize={16} fontWeight={500} color="#FF7E4406" />
-            </DivCustom>
+            <FootButton testID="mine-info-save" text="保存" scale={SCALE} onPress={submit} />
           </View>
         </KeyboardDismissArea>
       </ScrollView>

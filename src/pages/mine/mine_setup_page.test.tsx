@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { Api } from '../../api/apis';
 import { config } from '../../config';
@@ -11,32 +10,24 @@ import { permissionsStandIn } from '../../platform/permissions';
 import { pushService } from '../../platform/push_service';
 import { collectLogRecords } from '../../testing/app_spies';
 import { deferred } from '../../testing/deferred';
-import { press, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
+import { mockPlatform } from '../../testing/platform_kind_mock';
+import { Named, press, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore } from '../../utils/preference_store';
 import { ToastUtil } from '../../utils/toast_util';
 import * as cache from './mine_cache';
 import { MineSetupPage } from './mine_setup_page';
 
-let mockIsIOS = false;
-jest.mock('../../utils/platform_kind', () => ({
-  get isIOS() {
-    return mockIsIOS;
-  },
-  get isAndroid() {
-    return !mockIsIOS;
-  },
-}));
-
-function Named({ route }: { route: { name: string } }) {
-  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
-}
+jest.mock(
+  '../../utils/platform_kind',
+  () => jest.requireActual('../../testing/platform_kind_mock').platformKindMock,
+);
 
 let logout: jest.Mock;
 let logs: { message: string; module: string }[];
 
 beforeEach(async () => {
-  mockIsIOS = false;
+  mockPlatform.ios = false;
   await AsyncStorage.clear();
   PreferenceStore.resetForTests();
   permissionsStandIn.reset();
@@ -145,7 +136,7 @@ describe('MineSetupPage switches', () => {
     ['android', [{ operation: 'register', args: [] }]],
     ['ios', [{ operation: 'start', args: [config.pushAccessId, config.pushAccessKey] }]],
   ] as const)('on %s push off stops the service, on starts it again; no event', async (platform, start) => {
-    mockIsIOS = platform === 'ios';
+    mockPlatform.ios = platform === 'ios';
     await openSetup();
     await flip('setup-push-switch', false);
     expect(pushService.calls).toEqual([{ operation: 'stop', args: [] }]);

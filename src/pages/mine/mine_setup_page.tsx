@@ -15,9 +15,9 @@ import { NavigatorUtil, routeIdOf } from '../../utils/navigator_util';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
 import { getSize } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { DivCustom } from '../../widgets/custom/div_custom';
 import { ImageCustom } from '../../widgets/custom/image_custom';
 import { TextCustom } from '../../widgets/custom/text_custom';
+import { FootButton } from '../../widgets/mine/foot_button';
 import { LabeledRow, type LabeledRowProps } from '../../widgets/mine/labeled_row';
 import { TitledBar } from '../../widgets/title_bar';
 import type { RootStackParamList } from '../routes';
@@ -168,18 +168,7 @@ export function MineSetupPage({ route }: NativeStackScreenProps<RootStackParamLi
           onTap={() => NavigatorUtil.pushPage('CancelAccount', undefined)}
         />
         <View style={[styles.signOutBox, { marginTop: getSize(190), marginBottom: getSize(40) }]}>
-          <DivCustom
-            testID="setup-sign-out"
-            width={300}
-            height={44}
-            radius={22}
-            color="#FFFED550"
-            alignX="center"
-            alignY="center"
-            onPress={signOut}
-          >
-            <TextCustom text="退出登录" fontSize={16} fontWeight={500} color="#FF7E4406" />
-          </DivCustom>
+          <FootButton testID="setup-sign-out" text="退出登录" onPress={signOut} />
         </View>
       </ScrollView>
     </View>

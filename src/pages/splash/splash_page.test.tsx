@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import type { DemoServer } from '../../../demo-server/server';
 import { DioUtil } from '../../api';
@@ -15,7 +14,8 @@ import { pushService } from '../../platform/push_service';
 import { collectLogLines, stubAudioController } from '../../testing/app_spies';
 import { setUpDemoServerAndClient } from '../../testing/demo_server';
 import { advance, ioTurn, setUpFakeClock } from '../../testing/fake_time';
-import { dialogScreen, loadingScreen, renderStack, routeNames, Stack } from '../../testing/test_stack';
+import { mockPlatform } from '../../testing/platform_kind_mock';
+import { dialogScreen, loadingScreen, Named, renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
 import { setDesignSize } from '../../utils/screen_util';
@@ -24,22 +24,13 @@ import { CRASH_REPORTER_OPTIONS, SplashPage } from './splash_page';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'run-id' }));
 
-let mockIsIOS = false;
-jest.mock('../../utils/platform_kind', () => ({
-  get isIOS() {
-    return mockIsIOS;
-  },
-  get isAndroid() {
-    return !mockIsIOS;
-  },
-}));
+jest.mock(
+  '../../utils/platform_kind',
+  () => jest.requireActual('../../testing/platform_kind_mock').platformKindMock,
+);
 
 const DEMO_TOKEN = 'demo-token-13800138000';
 const REFRESH = 'api/app/login/freshToken';
-
-function Named({ route }: { route: { name: string } }) {
-  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
-}
 
 let server: DemoServer;
 let currentUser: CurrentUserModel;
@@ -51,7 +42,7 @@ setUpFakeClock();
 beforeAll(() => setDesignSize(375, 812));
 
 beforeEach(async () => {
-  mockIsIOS = false;
+  mockPlatform.ios = false;
   await AsyncStorage.clear();
   PreferenceStore.resetForTests();
   ToastUtil.clearHistory();
@@ -149,7 +140,7 @@ describe('SplashPage on later runs', () => {
     ['Android', false, true],
     ['iOS', true, false],
   ])('on %s opens the tab shell 2 s after the load, no dialog, no regSDK', async (_name, ios, reporter) => {
-    mockIsIOS = ios;
+    mockPlatform.ios = ios;
     await earlierRun({ consent: true });
     await startSplash();
     await settle(() => PreferenceStore.getInstance().isLoaded);

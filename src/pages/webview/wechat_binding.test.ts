@@ -6,6 +6,7 @@ import { wechat } from '../../platform/wechat';
 import { collectLogRecords } from '../../testing/app_spies';
 import { setUpDemoServerAndClient } from '../../testing/demo_server';
 import { setUpFakeClock, turnsUntil, ioTurn } from '../../testing/fake_time';
+import { mockPlatform } from '../../testing/platform_kind_mock';
 import { DEMO_TOKEN } from '../../testing/push_test_app';
 import { envelopeA } from '../../testing/web_bridge';
 import { ToastUtil } from '../../utils/toast_util';
@@ -16,15 +17,10 @@ jest.mock('expo-crypto', () => {
   return { randomUUID: () => `0000-${++n}` };
 });
 
-let mockIsIOS = true;
-jest.mock('../../utils/platform_kind', () => ({
-  get isIOS() {
-    return mockIsIOS;
-  },
-  get isAndroid() {
-    return !mockIsIOS;
-  },
-}));
+jest.mock(
+  '../../utils/platform_kind',
+  () => jest.requireActual('../../testing/platform_kind_mock').platformKindMock,
+);
 
 const OWN = originOf(config.h5BaseUrl)!;
 
@@ -34,7 +30,7 @@ setUpFakeClock();
 
 let logs: { message: string; module: string }[];
 beforeEach(() => {
-  mockIsIOS = true;
+  mockPlatform.ios = true;
   DioUtil.getInstance().setToken(DEMO_TOKEN);
   wechat.requests.length = 0;
   standInHost.reset();
@@ -121,7 +117,7 @@ describe('binding WeChat', () => {
     await standInHost.hostCall('weixin_auth', 'LATE');
     page.bridge.dispose();
 
-    mockIsIOS = false;
+    mockPlatform.ios = false;
     const android = openPage();
     android.bindWx();
     await expect(standInHost.hostCall('weixin_auth', 'HOST')).rejects.toBeInstanceOf(PlatformError);

@@ -15,21 +15,11 @@ import { imageAssets } from '../custom/image_assets';
 import { COURSE_ITEM_COLORS, CourseItem, type CourseItemProps } from './course_item';
 
 // Every picture gets a number of its own, so a drawn picture can be named.
-jest.mock('../custom/image_assets', () => {
-  const actual = jest.requireActual('../custom/image_assets');
-  const keys = Object.keys(actual.imageAssets);
-  return { ...actual, imageAssets: Object.fromEntries(keys.map((key, index) => [key, 1000 + index])) };
-});
+jest.mock('../custom/image_assets', () =>
+  jest.requireActual('../../testing/image_mocks').numberedImageAssets(),
+);
 
-// A plain view that keeps the source it was given, instead of the resolved asset.
-jest.mock('expo-image', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    Image: ({ testID, source, style }: { testID?: string; source: unknown; style: unknown }) =>
-      createElement(View, { testID, source, style }),
-  };
-});
+jest.mock('expo-image', () => jest.requireActual('../../testing/image_mocks').expoImageMock);
 
 function Page({ route }: { route: { name: string } }) {
   return <Text testID="page">{route.name}</Text>;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import type { DemoServer } from '../../../demo-server/server';
@@ -10,7 +10,7 @@ import { AppModels } from '../../models/app_models';
 import { CurrentUserModel } from '../../models/current_user_model';
 import { HOME_DATA_PATH, HomeLessonsModel } from '../../models/home_lessons_model';
 import { setUpDemoServerAndClient } from '../../testing/demo_server';
-import { renderStack, routeNames, Stack } from '../../testing/test_stack';
+import { Named, renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { AliLogger } from '../../utils/ali_log_util';
 import { EventBusUtil, HomeGuideStep2 } from '../../utils/event_bus_util';
 import { PreferenceStore } from '../../utils/preference_store';
@@ -26,10 +26,6 @@ let offStep2: () => void;
 
 function Shell() {
   return <HomeGuideWidget onDone={onDone} />;
-}
-
-function Named({ route }: { route: { name: string } }) {
-  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
 }
 
 setUpDemoServerAndClient((started) => (server = started));

@@ -7,7 +7,7 @@ import { videoThumbnailStandIn } from '../../platform/video_thumbnail';
 import { press, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
 import { HomeworkListItem } from './homework_list_item';
 
-jest.mock('expo-image', () => jest.requireActual('../../testing/expo_image_mock').expoImageMock);
+jest.mock('expo-image', () => jest.requireActual('../../testing/image_mocks').expoImageMock);
 
 const work = (fields: Record<string, unknown> = {}, content: Record<string, unknown> | null = {}) =>
   Homework.fromJson({
