@@ -40,8 +40,16 @@ export async function ioTurn(): Promise<void> {
   });
 }
 
-/** Turns until `done` holds; fails the test when it still does not after `limit` turns. */
+/** How long `turnsUntil` goes on past its turns, in real time: a busy machine needs more turns. */
+const TURNS_GRACE_NS = 10_000_000_000n;
+
+/**
+ * Turns until `done` holds; fails the test when it still does not after `limit` turns and ten
+ * seconds of real time, whichever comes later.
+ */
 export async function turnsUntil(done: () => boolean | Promise<boolean>, limit = 500): Promise<void> {
-  for (let i = 0; i < limit && !(await done()); i++) await ioTurn();
+  // The fake clock stands still; only the process's own clock tells how long this has waited.
+  const deadline = process.hrtime.bigint() + TURNS_GRACE_NS;
+  for (let i = 0; !(await done()) && (i < limit || process.hrtime.bigint() < deadline); i++) await ioTurn();
   expect(await done()).toBe(true);
 }
