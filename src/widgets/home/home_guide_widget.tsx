@@ -15,6 +15,9 @@ import { CourseItem } from './course_item';
 import { DailyPickCard, type DailyPickView } from './daily_pick_card';
 import { homeGuideLayout, measureBox, type GuideSection, type WindowBox } from './home_guide_layout';
 
+/** Between the last step button and a tablet's bottom edge, in points. */
+const TABLET_BUTTON_GAP = 24;
+
 export const GUIDE_NEXT = '我知道了';
 export const GUIDE_FINISH = '立即登录体验';
 
@@ -184,7 +187,9 @@ function GuideStep({
   const [lead, setLead] = useState<number>();
   const [trail, setTrail] = useState(0);
   const [buttonBlock, setButtonBlock] = useState<number>();
-  const bottomBand = step === 0 || isTablet() ? 0 : getSize(step === 1 ? 90 : 50);
+  // Tablets get no phone band, but the button must still stand clear of the screen's edge.
+  const bottomBand =
+    step === 0 ? 0 : isTablet() ? insets.bottom + TABLET_BUTTON_GAP : getSize(step === 1 ? 90 : 50);
   const twoPairs = model.units[2] !== undefined;
   const parts = stepParts(step, model);
 
