@@ -123,6 +123,7 @@ describe('VideoPlayerPage: opening', () => {
     });
     expect(videoPlayers.map((made) => made.source)).toEqual([`${test.server.url}/media/videos/4002.mp4`]);
     expect(player().play).not.toHaveBeenCalled();
+    expect(stand.calls).toContainEqual({ operation: 'setStatusBarStyle', style: 'light' });
 
     // Before the duration is known the full-screen button does nothing and portrait stays.
     await press(screen.getByTestId('tracking-controls-area'));
@@ -421,6 +422,8 @@ describe('VideoPlayerPage: full screen', () => {
       { operation: 'forceOrientation', orientation: 'portrait' },
       { operation: 'setPreferredOrientations', orientations: ['portraitUp'] },
       { operation: 'setSystemBarsVisible', visible: true },
+      // The page's light status bar, over its black strip, goes with it.
+      { operation: 'setStatusBarStyle', style: 'dark' },
     ]);
   });
 
