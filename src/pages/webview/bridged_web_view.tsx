@@ -5,21 +5,15 @@ import { useAppForeground } from '../../utils/app_lifecycle';
 import { isIOS } from '../../utils/platform_kind';
 import { redactHandOff } from '../../utils/shop_hand_off';
 import { useJsBridge, type BridgePage, type Transport, type WebFrameController } from './js_bridge';
+import { leavesTheWeb, PAGE_COMMAND } from './url_rules';
 import { WebViewFrame, type WebFrameSettings } from './web_view_frame';
 
 /** iOS pages call through the bridge object; Android (and the browser build) post on "X5Web". */
 export const PAGE_TRANSPORT: Transport = isIOS ? 'A' : 'B';
 
-const PAGE_COMMAND = 'testkey://';
-const WEB_ADDRESS = /^https?:/i;
-
-/**
- * These pages run no page commands, and a main-frame address that is not a web page ("weixin://")
- * goes nowhere: a web view can only fail on it, and its error screen would replace the page.
- */
+/** These pages run no page commands, and a main-frame address that is not a web page goes nowhere. */
 export function allowsNavigation(url: string, mainFrame: boolean): boolean {
-  if (url.startsWith(PAGE_COMMAND)) return false;
-  return !mainFrame || WEB_ADDRESS.test(url);
+  return !url.startsWith(PAGE_COMMAND) && !leavesTheWeb(url, mainFrame);
 }
 
 function logNavigation(url: string, mainFrame: boolean): boolean {

@@ -87,8 +87,8 @@ describe('followUrlRules', () => {
     runScript: () => undefined,
     blur: () => undefined,
   };
-  const follow = (url: string) =>
-    followUrlRules(url, { frame, close: () => done.push('close'), seesReturnScheme: true });
+  const follow = (url: string, mainFrame = true) =>
+    followUrlRules(url, mainFrame, { frame, close: () => done.push('close'), seesReturnScheme: true });
 
   beforeEach(() => {
     done = [];
@@ -120,6 +120,22 @@ describe('followUrlRules', () => {
     expect(follow(url)).toBe(loads);
     await Promise.resolve();
     expect(done).toEqual(expected);
+  });
+
+  it.each([
+    ['tel:10086', true, false],
+    ['mailto:help@example.com', true, false],
+    ['weixin://dl/business/?t=1', true, false],
+    ['alipays://platformapi/startapp?appId=1', true, false],
+    ['about:blank', true, false],
+    ['other-app://https://h5.example.com/ok', true, false],
+    ['weixin://dl/business/?t=1', false, true],
+    ['about:blank', false, true],
+    ['HTTPS://h5.example.com/a.html', true, true],
+  ])('%s (main frame %s): loads %s, and nothing else happens', async (url, mainFrame, loads) => {
+    expect(follow(url, mainFrame)).toBe(loads);
+    await Promise.resolve();
+    expect(done).toEqual([`console ${url}`]);
   });
 
   it('launches the mini program', () => {

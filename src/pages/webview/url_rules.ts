@@ -1,5 +1,6 @@
 // How `WebViewPage` decides each navigation of its web view: WeChat Pay's H5 payment and its way
-// back into the app, the "testkey://" page commands, and everything else loads.
+// back into the app, the "testkey://" page commands, and everything else loads, except a main-frame
+// address that is not a web page.
 import { Linking } from 'react-native';
 
 import { config } from '../../config';
@@ -31,7 +32,8 @@ const ALLOW: UrlDecision = { kind: 'allow' };
 const CANCEL: UrlDecision = { kind: 'cancel' };
 const REDIRECT = 'redirect_url=';
 const WECHAT_PAY_APP = 'weixin://wap/pay?';
-const PAGE_COMMAND = 'testkey://';
+export const PAGE_COMMAND = 'testkey://';
+const WEB_ADDRESS = /^https?:/i;
 
 /** The scheme under which WeChat Pay hands the user back to the app. */
 export const returnScheme = (): string => `${config.webHostName}://`;
@@ -89,6 +91,14 @@ export function decideUrl(url: string, context: UrlRuleContext): UrlDecision {
   return ALLOW;
 }
 
+/**
+ * A main-frame address that is not a web page ("tel:", "weixin://dl/…"): a web view can only fail
+ * on it, its error screen would replace the page and it would pass for the address shown.
+ */
+export function leavesTheWeb(url: string, mainFrame: boolean): boolean {
+  return mainFrame && !WEB_ADDRESS.test(url);
+}
+
 function report(error: unknown, source: string): void {
   crashReporter.report(error, { fatal: false, source });
 }
@@ -111,8 +121,11 @@ export interface UrlRulePage {
   seesReturnScheme: boolean;
 }
 
-/** Decides one navigation of the page's web view and does what the decision says; true lets it load. */
-export function followUrlRules(url: string, page: UrlRulePage): boolean {
+/**
+ * Decides one navigation of the page's web view and does what the decision says; true lets it load.
+ * `mainFrame` is false for a frame inside the page.
+ */
+export function followUrlRules(url: string, mainFrame: boolean, page: UrlRulePage): boolean {
   console.log(redactHandOff(url));
   const decision = decideUrl(url, {
     seesReturnScheme: page.seesReturnScheme,
@@ -120,7 +133,7 @@ export function followUrlRules(url: string, page: UrlRulePage): boolean {
   });
   switch (decision.kind) {
     case 'allow':
-      return true;
+      return !leavesTheWeb(url, mainFrame);
     case 'load':
       page.frame?.load(decision.url, decision.headers);
       return false;

@@ -156,6 +156,26 @@ describe('WebViewPage', () => {
     expect(routeNames()).toEqual(['MainIndex']);
   });
 
+  it('keeps addresses that are not web pages out of its main frame, without doing anything', async () => {
+    const opened: string[] = [];
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+      opened.push(url);
+    });
+    await openPage();
+    for (const url of ['tel:10086', 'mailto:help@example.com', 'sms:10086', 'alipays://platformapi/x']) {
+      expect(asks(url)).toBe(false);
+    }
+    await act(async () => {
+      props().onOpenWindow({ nativeEvent: { targetUrl: 'weixin://dl/business/?t=1' } });
+    });
+    expect(
+      props().onShouldStartLoadWithRequest({ url: 'weixin://dl/business/?t=1', isTopFrame: false }),
+    ).toBe(true);
+    expect(props().source).toEqual({ uri: H5_PAGE });
+    expect(opened).toEqual([]);
+    expect(routeNames()).toEqual(['MainIndex', 'WebView']);
+  });
+
   it('loads a window the page opens in its own view, through the rules', async () => {
     await openPage();
     const pay = `${config.wechatPayH5Url}?a=1&redirect_url=${encodeURIComponent('https://h5.example.com/r')}`;

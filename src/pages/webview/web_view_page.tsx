@@ -42,8 +42,8 @@ export function WebViewPage({ route }: NativeStackScreenProps<RootStackParamList
   }, []);
 
   const onNavigation = useCallback(
-    (next: string) =>
-      followUrlRules(next, {
+    (next: string, mainFrame: boolean) =>
+      followUrlRules(next, mainFrame, {
         frame: frame.current,
         close: bridge.close,
         seesReturnScheme: FRAME_SEES_RETURN_SCHEME,
