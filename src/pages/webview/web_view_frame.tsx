@@ -1,8 +1,9 @@
 import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { TextCustom } from '../../widgets/custom/text_custom';
 import { originOf, transportScript, type Transport, type WebFrameController } from './js_bridge';
 
 /** Web view settings that differ from the platform's defaults. */
@@ -45,6 +46,18 @@ const EVERY_ORIGIN = ['*'];
 
 const BLUR_SCRIPT =
   'if (document.activeElement && document.activeElement.blur) document.activeElement.blur();';
+
+export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+
+/**
+ * Over a page that failed to load (offline, unknown host), instead of the web view's own English
+ * screen; it goes when a page loads again. iOS would otherwise show a blank.
+ */
+const renderLoadFailed = () => (
+  <View style={styles.failed} testID="webview-load-failed">
+    <TextCustom text={LOAD_FAILED_TEXT} color="#FF898989" fontSize={16} textAlign="center" />
+  </View>
+);
 
 interface Source {
   uri: string;
@@ -117,6 +130,7 @@ export function WebViewFrame({
       injectedJavaScriptBeforeContentLoaded={script}
       onLoadStart={(event) => follow(event.nativeEvent)}
       onNavigationStateChange={follow}
+      renderError={renderLoadFailed}
       onLoadEnd={(event) => {
         // Pages that replaced the bridge object get its call function back.
         if (script !== undefined) view.current?.injectJavaScript(script);
@@ -140,4 +154,11 @@ export function WebViewFrame({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   transparent: { backgroundColor: 'transparent' },
+  failed: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    backgroundColor: '#FFFFFF',
+  },
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Linking, Text } from 'react-native';
 
 import { DioUtil } from '../../api';
@@ -10,6 +11,7 @@ import { renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { envelopeA } from '../../testing/web_bridge';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { shopStorage } from '../../utils/shop_hand_off';
+import { LOAD_FAILED_TEXT } from './web_view_frame';
 import { WebViewPage } from './web_view_page';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => '0000-1' }));
@@ -116,6 +118,13 @@ describe('WebViewPage', () => {
     expect(props().injectedJavaScriptBeforeContentLoaded).toContain(JSON.stringify(config.webBridgeObject));
     expect(props().incognito).toBeUndefined();
     expect(props().sharedCookiesEnabled).toBeUndefined();
+  });
+
+  it('tells a page that failed to load in its own words, not with the web view English screen', async () => {
+    await openPage();
+    const failed = props().renderError('NSURLErrorDomain', -1009, 'The Internet connection is offline.');
+    await render(failed as ReactElement);
+    expect(screen.getByTestId('webview-load-failed')).toHaveTextContent(LOAD_FAILED_TEXT, { exact: true });
   });
 
   it('gives each loaded page the bridge function back', async () => {
