@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { act, createRef, type ReactNode } from 'react';
+import { act, createRef, type ReactNode, type Ref } from 'react';
 
 import type { WebFrameController } from './js_bridge';
 import { WebViewFrame } from './web_view_frame.web';
@@ -17,14 +17,23 @@ let asked: string[];
 let loaded: string[];
 const controller = createRef<WebFrameController>();
 
-async function mount(refuse: (url: string) => boolean = () => false) {
+async function mount(refuse?: (url: string) => boolean, ref?: Ref<WebFrameController>) {
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
+  await draw(refuse, ref);
+  return host.querySelector('iframe')!;
+}
+
+/** Draws the frame into the root, with new callbacks each time as a page's render makes them. */
+async function draw(
+  refuse: (url: string) => boolean = () => false,
+  ref: Ref<WebFrameController> = controller,
+) {
   await act(async () => {
     root.render(
       <WebViewFrame
-        ref={controller}
+        ref={ref}
         url="https://h5.example.com/first.html"
         onMessage={(text, origin) => received.push([text, origin])}
         onNavigation={(url) => {
@@ -35,7 +44,6 @@ async function mount(refuse: (url: string) => boolean = () => false) {
       />,
     );
   });
-  return host.querySelector('iframe')!;
 }
 
 beforeEach(() => {
@@ -101,5 +109,17 @@ describe('the web frame in the browser build', () => {
     expect(document.activeElement).toBe(frame);
     controller.current!.blur();
     expect(document.activeElement).not.toBe(frame);
+  });
+
+  it('hands the page one controller that stays while the page draws again', async () => {
+    const attached: (WebFrameController | null)[] = [];
+    const attach = (value: WebFrameController | null) => {
+      attached.push(value);
+    };
+    await mount(undefined, attach);
+    await draw(undefined, attach);
+    await draw(undefined, attach);
+    expect(attached).toHaveLength(1);
+    expect(attached[0]?.currentAddress()).toBe('https://h5.example.com/first.html');
   });
 });

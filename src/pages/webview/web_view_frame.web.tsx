@@ -17,28 +17,34 @@ export function WebViewFrame({ url, ref, onMessage, onNavigation, onLoaded }: We
   const latest = useRef({ onMessage, onNavigation, onLoaded });
   latest.current = { onMessage, onNavigation, onLoaded };
 
-  const show = (next: string) => {
+  const show = useCallback((next: string) => {
     address.current = next;
     // Assigned even when unchanged: that is how a cross-origin frame reloads.
     if (frame.current) frame.current.src = next;
-  };
-
-  const load = useCallback((next: string) => {
-    if (latest.current.onNavigation?.(next, true) === false) return;
-    show(next);
   }, []);
 
-  const controller: WebFrameController = {
-    load,
-    reload: () => {
-      if (address.current !== undefined) show(address.current);
+  const load = useCallback(
+    (next: string) => {
+      if (latest.current.onNavigation?.(next, true) === false) return;
+      show(next);
     },
-    currentAddress: () => address.current,
-    runScript: () => undefined,
-    // Focus inside the frame belongs to the frame element out here: blurring it takes it away.
-    blur: () => frame.current?.blur(),
-  };
-  useImperativeHandle(ref, () => controller);
+    [show],
+  );
+
+  useImperativeHandle(
+    ref,
+    (): WebFrameController => ({
+      load,
+      reload: () => {
+        if (address.current !== undefined) show(address.current);
+      },
+      currentAddress: () => address.current,
+      runScript: () => undefined,
+      // Focus inside the frame belongs to the frame element out here: blurring it takes it away.
+      blur: () => frame.current?.blur(),
+    }),
+    [load, show],
+  );
 
   useEffect(() => {
     load(url);
