@@ -9,7 +9,7 @@ import { topPageKey } from '../../utils/navigator_util';
 import { PopupUtil } from '../../utils/popup_util';
 import { storeAddress } from '../../utils/shop_hand_off';
 import { NotloginWidget } from '../../widgets/notlogin_widget';
-import { TitleBar, TitleText } from '../../widgets/title_bar';
+import { TitledBar } from '../../widgets/title_bar';
 import type { RootStackParamList } from '../routes';
 import { BridgedWebView } from '../webview/bridged_web_view';
 import { bridgePages } from '../webview/js_bridge';
@@ -30,11 +30,7 @@ export function StorePage({ route }: NativeStackScreenProps<RootStackParamList, 
   const { userid, litemallToken: token } = user;
   return (
     <View style={styles.page} testID="store-page">
-      {loggedIn ? (
-        <TitleBar backTestID="store-back">
-          <TitleText text="商城" />
-        </TitleBar>
-      ) : null}
+      {loggedIn ? <TitledBar title="商城" backTestID="store-back" /> : null}
       {loggedIn && token && userid !== undefined ? (
         <BridgedWebView url={storeAddress(token, tab, userid)} page={bridgePages.store} />
       ) : (
