@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { useRoute } from '@react-navigation/native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -113,10 +112,6 @@ export function SplashPage() {
       if (disposed) return;
       AppModels.adModel().load();
       refreshToken();
-    });
-
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
-      // The browser build cannot lock the orientation.
     });
 
     void prefs.load().then(() => {
