@@ -23,6 +23,9 @@ const theme: Theme = {
 // Screens receive their callbacks in the route params; the stack is never persisted or deep-linked.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
+// Once, on loading, so it is in place before any screen can send its first request.
+DioUtil.setSessionInvalidHandler(signOutInvalidSession);
+
 let started = false;
 
 /** Runs once per app run, however often the root mounts. */
@@ -36,8 +39,6 @@ function startApp(): void {
 
 export function MyApp() {
   setDesignSize(375, 812);
-  // Before any screen below can send its first request.
-  DioUtil.setSessionInvalidHandler(signOutInvalidSession);
 
   useEffect(() => {
     startApp();
