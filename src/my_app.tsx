@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { LogBox } from 'react-native';
@@ -9,6 +8,7 @@ import { DioUtil } from './api';
 import { APP_NAME } from './config';
 import { signOutInvalidSession } from './models/session_invalid';
 import { AppNavigator } from './pages/app_navigator';
+import { orientation, PORTRAIT_UP } from './platform/orientation';
 import { initMessagePlugin } from './utils/message_plugin';
 import { navigationRef } from './utils/navigator_util';
 import { PreferenceStore } from './utils/preference_store';
@@ -23,6 +23,9 @@ const theme: Theme = {
 // Screens receive their callbacks in the route params; the stack is never persisted or deep-linked.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
+// Once, on loading, so it is in place before any screen can send its first request.
+DioUtil.setSessionInvalidHandler(signOutInvalidSession);
+
 let started = false;
 
 /** Runs once per app run, however often the root mounts. */
@@ -31,15 +34,11 @@ function startApp(): void {
   started = true;
   void PreferenceStore.getInstance().load();
   initMessagePlugin();
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
-    // The web build cannot lock the orientation; phones always can.
-  });
+  orientation.setPreferredOrientations(PORTRAIT_UP);
 }
 
 export function MyApp() {
   setDesignSize(375, 812);
-  // Before any screen below can send its first request.
-  DioUtil.setSessionInvalidHandler(signOutInvalidSession);
 
   useEffect(() => {
     startApp();

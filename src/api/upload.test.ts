@@ -121,6 +121,14 @@ describe('failures', () => {
     controller.abort();
     await expect(upload).rejects.toMatchObject({ kind: 'cancelled' });
   });
+
+  it("a signal that has already fired sends nothing, in the upload's own words", async () => {
+    const path = await localFile('a.m4a', 'A');
+    await expect(
+      uploadFile({ url: url(), file: { path }, signal: AbortSignal.abort() }),
+    ).rejects.toMatchObject({ kind: 'cancelled', message: '上传已取消' });
+    expect(server.requests).toHaveLength(0);
+  });
 });
 
 describe('waiting', () => {
@@ -140,6 +148,7 @@ describe('waiting', () => {
     expect(settled).toBe(false);
     jest.advanceTimersByTime(1);
     expect(await upload).toMatchObject({ kind: 'idleTimeout' });
+    expect(((await upload) as UploadError).message).toBe('上传30秒没有进展');
   });
 
   it('has no limit on the whole transfer while the answer keeps coming', async () => {

@@ -5,7 +5,8 @@
  */
 import axios from 'axios';
 
-import { fileSystem, type FilePath } from '../platform/file_system';
+import { fileSystem, TransferError, type FilePath } from '../platform/file_system';
+import { watchTransfer, type TransferWatch } from '../platform/file_system/transfer_watch';
 import type { PickedFile } from '../platform/media_picker';
 import { isJsonMap } from './base_resp';
 import { httpStatusMessage } from './transport_error';
@@ -88,35 +89,20 @@ async function buildForm({ file, field, contentType, fields }: UploadRequest): P
  */
 export async function uploadFile(request: UploadRequest): Promise<unknown> {
   const form = await buildForm(request);
-  const controller = new AbortController();
-  let stalled: UploadError | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (ms: number, error: () => UploadError) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      stalled = error();
-      controller.abort();
-    }, ms);
-  };
-  const progress = () =>
-    arm(
-      UPLOAD_IDLE_TIMEOUT_MS,
-      () => new UploadError('idleTimeout', `上传${UPLOAD_IDLE_TIMEOUT_MS / 1000}秒没有进展`),
-    );
-  const { signal } = request;
-  const onAbort = () => controller.abort();
-  signal?.addEventListener('abort', onAbort, { once: true });
-  arm(UPLOAD_CONNECT_TIMEOUT_MS, () => new UploadError('connectTimeout', '连接服务器超时'));
-
+  let watch: TransferWatch | undefined;
   try {
-    if (signal?.aborted) throw new UploadError('cancelled', '上传已取消');
+    watch = watchTransfer({
+      signal: request.signal,
+      connectTimeoutMs: UPLOAD_CONNECT_TIMEOUT_MS,
+      idleTimeoutMs: UPLOAD_IDLE_TIMEOUT_MS,
+    });
     // A client of its own, with nothing of the shared one's settings.
     const response = await axios.create().post<string>(request.url, form, {
       responseType: 'text',
       transformResponse: [],
-      signal: controller.signal,
-      onUploadProgress: progress,
-      onDownloadProgress: progress,
+      signal: watch.signal,
+      onUploadProgress: watch.receiving,
+      onDownloadProgress: watch.receiving,
     });
     try {
       return JSON.parse(response.data) as unknown;
@@ -125,8 +111,9 @@ export async function uploadFile(request: UploadRequest): Promise<unknown> {
     }
   } catch (error) {
     if (error instanceof UploadError) throw error;
-    if (stalled) throw stalled;
-    if (signal?.aborted) throw new UploadError('cancelled', '上传已取消');
+    // The watch itself throws when the caller's signal has already fired.
+    const stopped = error instanceof TransferError ? error : watch?.stopped();
+    if (stopped) throw stoppedError(stopped);
     if (axios.isAxiosError(error) && error.response) {
       const { status } = error.response;
       throw new UploadError('status', httpStatusMessage(status), status);
@@ -134,8 +121,19 @@ export async function uploadFile(request: UploadRequest): Promise<unknown> {
     // The platform's own words ("Network Error") mean nothing to a parent.
     throw new UploadError('network', '请检查网络连接');
   } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', onAbort);
+    watch?.end();
+  }
+}
+
+/** Why the watch stopped the upload, in the upload's own words. */
+function stoppedError(stopped: TransferError): UploadError {
+  switch (stopped.kind) {
+    case 'connectTimeout':
+      return new UploadError('connectTimeout', '连接服务器超时');
+    case 'idleTimeout':
+      return new UploadError('idleTimeout', `上传${UPLOAD_IDLE_TIMEOUT_MS / 1000}秒没有进展`);
+    default:
+      return new UploadError('cancelled', '上传已取消');
   }
 }
 

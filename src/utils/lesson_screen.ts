@@ -1,6 +1,4 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { setStatusBarHidden } from 'expo-status-bar';
-
+import { orientation, PORTRAIT_UP } from '../platform/orientation';
 import { isIOS } from './platform_kind';
 
 /** Screen settings that fail change nothing the lesson needs: the failure is only printed. */
@@ -11,6 +9,13 @@ export function printFailure(error: unknown): void {
 /** The iOS lesson players draw in landscape right with no status bar; elsewhere the screen stays. */
 export function turnToLessonLandscape(): void {
   if (!isIOS) return;
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT).catch(printFailure);
-  setStatusBarHidden(true, 'none');
+  orientation.setPreferredOrientations(['landscapeRight']);
+  orientation.setSystemBarsVisible(false);
+}
+
+/** The lesson player has closed: portrait up again, and on iOS the status bar it hid. */
+export function turnFromLessonToPortrait(): void {
+  orientation.forceOrientation('portrait');
+  orientation.setPreferredOrientations(PORTRAIT_UP);
+  if (isIOS) orientation.setSystemBarsVisible(true);
 }

@@ -6,7 +6,7 @@ import { pushService } from '../platform/push_service';
 import { standInHost } from '../platform/native_channel';
 import { mockPlatform } from '../testing/platform_kind_mock';
 import { AliLogger } from './ali_log_util';
-import { initMessagePlugin, regSDK } from './message_plugin';
+import { initMessagePlugin, regSDK, startPushService } from './message_plugin';
 import { PreferenceStore, PrefKeys } from './preference_store';
 import { handleMessage } from './push_router';
 
@@ -220,6 +220,20 @@ describe('push service wiring at start and after consent', () => {
       expect(PreferenceStore.getInstance().isLoaded).toBe(true);
       expect(pushService.operations()).toEqual(['addEventHandler']);
     });
+
+    it.each([
+      ['android', VENDOR_SEQUENCE],
+      ['ios', ['start']],
+    ] as const)(
+      'switching push on again on %s starts the service with all it needs',
+      async (platform, operations) => {
+        start(platform);
+        await settle();
+        pushService.calls.length = 0;
+        startPushService();
+        expect(pushService.operations()).toEqual(operations);
+      },
+    );
 
     it('the iOS start still asks the host for the launch notification at once', () => {
       start('ios');

@@ -151,9 +151,19 @@ function pushDisabled(): boolean {
 }
 
 /** Starts the push service: with the access id and key on iOS, a registration on Android. */
-export function startPushService(): void {
+function startService(): void {
   if (isIOS) pushService.start(config.pushAccessId, config.pushAccessKey);
   else pushService.register();
+}
+
+/**
+ * Push switched on again in the settings. On Android the start of a run with push off skipped the
+ * vendor sequence, so the whole of it runs here: a bare registration would leave out the vendor
+ * channels for the rest of the run.
+ */
+export function startPushService(): void {
+  if (isIOS) startService();
+  else runVendorSequence();
 }
 
 /**
@@ -177,7 +187,7 @@ export function initMessagePlugin(): void {
  */
 export function regSDK(): void {
   const push = !pushDisabled();
-  if (push) startPushService();
+  if (push) startService();
   AppChannel.invokeQuietly('regSDK', {});
   if (push && !isIOS) runVendorSequence();
 }

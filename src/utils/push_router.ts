@@ -8,7 +8,7 @@ import { Experiment } from '../models/experiment';
 import { ExploreModel } from '../models/explore_model';
 import { readInt, readText } from '../models/json_read';
 import { videoPageParams } from '../pages/home/video_player_state';
-import { homeThemeColors, type HomeThemeColor } from '../models/theme_colors';
+import { themeAtTitleIndex, type HomeThemeColor } from '../models/theme_colors';
 import { Unit } from '../models/unit';
 import { crashReporter } from '../platform/crash_reporter';
 import { showGameDownloadDialog, type GameDownloadDialog } from '../widgets/game_download_dialog';
@@ -79,10 +79,7 @@ function digitsOf(payload: PushPayload, key: string): number | undefined {
 }
 
 function themeAt(detail: JsonMap): Readonly<HomeThemeColor> {
-  const index = readInt(detail, 'titleIndex');
-  const theme = index === undefined ? undefined : homeThemeColors[index];
-  if (theme === undefined) throw new RangeError(`no course theme ${String(index)}`);
-  return theme;
+  return themeAtTitleIndex(readInt(detail, 'titleIndex'));
 }
 
 /**

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { lockAsync, OrientationLock } from 'expo-screen-orientation';
-import { setStatusBarHidden } from 'expo-status-bar';
 import { existsSync, readFileSync } from 'fs';
 import { join } from 'path';
 
@@ -12,6 +10,7 @@ import { CurrentUserModel } from '../models/current_user_model';
 import { Unit } from '../models/unit';
 import { fileSystem } from '../platform/file_system';
 import { standInHost } from '../platform/native_channel';
+import { orientation, type OrientationCall, type StandInOrientation } from '../platform/orientation';
 import { setUpDemoServerAndClient } from '../testing/demo_server';
 import { mockPlatform } from '../testing/platform_kind_mock';
 import { setPackageServerForTests, unitDirOf } from './lesson_package';
@@ -23,13 +22,9 @@ jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => undefined),
   deactivateKeepAwake: jest.fn(async () => undefined),
 }));
-jest.mock('expo-screen-orientation', () => ({
-  lockAsync: jest.fn(async () => undefined),
-  OrientationLock: { PORTRAIT_UP: 1, LANDSCAPE_RIGHT: 4 },
-}));
-jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
 jest.mock('./platform_kind', () => jest.requireActual('../testing/platform_kind_mock').platformKindMock);
 
+const stand = orientation as StandInOrientation;
 const DEMO_TOKEN = 'demo-token-13800138000';
 const balloon = new Unit({ unitid: 31, resname: 'game_balloon', unitname: '气球' });
 const shadow = new Unit({ unitid: 32, resname: 'game_shadow', unitname: '影子' });
@@ -199,7 +194,12 @@ describe('enterUnit', () => {
 describe('openCocos', () => {
   beforeEach(() => {
     jest.useFakeTimers();
+    stand.reset();
   });
+  const portraitAgain: OrientationCall[] = [
+    { operation: 'forceOrientation', orientation: 'portrait' },
+    { operation: 'setPreferredOrientations', orientations: ['portraitUp'] },
+  ];
   const signedIn = (value: boolean) =>
     jest.spyOn(CurrentUserModel.prototype, 'loggedIn', 'get').mockReturnValue(value);
 
@@ -224,9 +224,15 @@ describe('openCocos', () => {
       UnitUtil.getInstance(shadow);
 
       expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
-      expect(lockAsync).toHaveBeenCalledTimes(ios ? 1 : 0);
-      if (ios) expect(lockAsync).toHaveBeenLastCalledWith(OrientationLock.LANDSCAPE_RIGHT);
-      expect(setStatusBarHidden).toHaveBeenCalledTimes(ios ? 1 : 0);
+      expect(stand.calls).toEqual(
+        ios
+          ? [
+              { operation: 'setPreferredOrientations', orientations: ['landscapeRight'] },
+              { operation: 'setSystemBarsVisible', visible: false },
+            ]
+          : [],
+      );
+      stand.calls.length = 0;
 
       jest.advanceTimersByTime(LAUNCH_DELAY_MS - 1);
       expect(standInHost.callsOf('quillmoss')).toEqual([]);
@@ -237,9 +243,10 @@ describe('openCocos', () => {
 
       await expect(standInHost.hostCall('open_video', 'x')).rejects.toThrow('Unhandled method');
       await expect(standInHost.hostCall('backUi')).resolves.toBe(true);
-      expect(lockAsync).toHaveBeenLastCalledWith(OrientationLock.PORTRAIT_UP);
+      expect(stand.calls).toEqual(
+        ios ? [...portraitAgain, { operation: 'setSystemBarsVisible', visible: true }] : portraitAgain,
+      );
       expect(deactivateKeepAwake).toHaveBeenCalledTimes(1);
-      if (ios) expect(setStatusBarHidden).toHaveBeenLastCalledWith(false, 'none');
       // The launcher's handler is gone once the lesson is closed.
       await expect(standInHost.hostCall('backUi')).rejects.toThrow('Unhandled method');
     },
@@ -249,6 +256,6 @@ describe('openCocos', () => {
     signedIn(true);
     UnitUtil.getInstance(balloon).openCocos();
     await expect(standInHost.hostCall('backUi')).resolves.toBe(true);
-    expect(lockAsync).toHaveBeenCalledWith(OrientationLock.PORTRAIT_UP);
+    expect(stand.calls).toEqual(portraitAgain);
   });
 });

@@ -1,6 +1,4 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { setStatusBarHidden } from 'expo-status-bar';
 
 import { DioUtil } from '../api';
 import { asJson, type JsonMap } from '../api/base_resp';
@@ -16,8 +14,7 @@ import {
   USER_INFO_FILE,
   type PackageUnit,
 } from './lesson_package';
-import { printFailure, turnToLessonLandscape } from './lesson_screen';
-import { isIOS } from './platform_kind';
+import { printFailure, turnFromLessonToPortrait, turnToLessonLandscape } from './lesson_screen';
 import { PreferenceStore, PrefKeys } from './preference_store';
 import { ToastUtil } from './toast_util';
 
@@ -151,9 +148,8 @@ export class UnitUtil {
     const uninstall = AppChannel.install({
       backUi: () => {
         uninstall();
-        ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(printFailure);
+        turnFromLessonToPortrait();
         deactivateKeepAwake(KEEP_AWAKE_TAG).catch(printFailure);
-        if (isIOS) setStatusBarHidden(false, 'none');
         return true;
       },
     });

@@ -239,4 +239,23 @@ describe('the push-permission prompt', () => {
     await visibilityStep();
     expect(shown()).toBe('push prompt');
   });
+
+  it('a sign-in after the count is over starts no second count', async () => {
+    permissionsStandIn.notifications = false;
+    signIn(undefined);
+    await run(() => checkPushPermission());
+    signIn({ userid: 10001 });
+    await run(() => EventBusUtil.getInstance().fire(new LoginSuccessEvent()));
+    await advance(PUSH_PROMPT_DELAY_MS);
+    await visibilityStep();
+    expect(shown()).toBe('push prompt');
+    await press(screen.getByTestId('dialog-close', hidden));
+    await settle();
+
+    await run(() => EventBusUtil.getInstance().fire(new LoginSuccessEvent()));
+    await advance(PUSH_PROMPT_DELAY_MS);
+    await visibilityStep();
+    expect(shown()).toBe('MainIndex');
+    expect(storedCount()).toBe(1);
+  });
 });

@@ -6,6 +6,7 @@ import { recordsOf } from '../../models/json_read';
 import { PopupAction, PopupModel } from '../../models/popup_model';
 import { crashReporter } from '../../platform/crash_reporter';
 import { permissions } from '../../platform/permissions';
+import { Countdown } from '../../utils/countdown';
 import { EventBusUtil, LoginSuccessEvent } from '../../utils/event_bus_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PopupUtil } from '../../utils/popup_util';
@@ -19,35 +20,6 @@ export const PUSH_PROMPT_DELAY_MS = 300_000;
 export const PUSH_PROMPT_TICK_MS = 1_000;
 /** The prompt is shown at most this many times on a device. */
 export const PUSH_PROMPT_LIMIT = 3;
-
-/** Counts down in ticks; started once, it cannot be started again, running or over. */
-class Countdown {
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private started = false;
-
-  constructor(
-    private readonly totalMs: number,
-    private readonly tickMs: number,
-    private readonly onReport: (remainingMs: number) => void,
-  ) {}
-
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    let remaining = this.totalMs;
-    this.onReport(remaining);
-    this.timer = setInterval(() => {
-      remaining = Math.max(0, remaining - this.tickMs);
-      this.onReport(remaining);
-      if (remaining === 0) this.stop();
-    }, this.tickMs);
-  }
-
-  stop(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
-}
 
 /** The home page's state for its pop-ups; the page lives once per run, and so does this. */
 const state = {
@@ -79,16 +51,27 @@ export async function checkPushPermission(): Promise<void> {
     console.log(`notification permission unknown: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
-  const countdown = new Countdown(PUSH_PROMPT_DELAY_MS, PUSH_PROMPT_TICK_MS, (remaining) => {
-    if (remaining !== 0) return;
-    state.pushPromptDue = !state.pushPermitted && storedPromptCount() < PUSH_PROMPT_LIMIT;
-  });
+  const countdown = new Countdown(
+    PUSH_PROMPT_TICK_MS,
+    (remaining) => {
+      if (remaining !== 0) return;
+      state.pushPromptDue = !state.pushPermitted && storedPromptCount() < PUSH_PROMPT_LIMIT;
+    },
+    PUSH_PROMPT_DELAY_MS,
+  );
   state.pushCountdown = countdown;
-  if (AppModels.currentUser().loggedIn) {
+  // Counted once per run: a later sign-in, with the count running or over, starts nothing.
+  let started = false;
+  const startOnce = () => {
+    if (started) return;
+    started = true;
     countdown.start();
+  };
+  if (AppModels.currentUser().loggedIn) {
+    startOnce();
     return;
   }
-  state.offLogin = EventBusUtil.getInstance().on(LoginSuccessEvent, () => countdown.start());
+  state.offLogin = EventBusUtil.getInstance().on(LoginSuccessEvent, startOnce);
 }
 
 function cashbackUrl(): string {
@@ -182,7 +165,7 @@ export function showHomePopups(): void {
 
 /** A new run of the home page, for tests. */
 export function resetHomePopupsForTests(): void {
-  state.pushCountdown?.stop();
+  state.pushCountdown?.cancel();
   state.offLogin?.();
   state.popupList = [];
   state.popupIndex = 0;

@@ -133,7 +133,21 @@ describe('MineSetupPage switches', () => {
   });
 
   it.each([
-    ['android', [{ operation: 'register', args: [] }]],
+    [
+      'android',
+      [
+        { operation: 'setXiaomiAppId', args: [config.pushXiaomiAppId] },
+        { operation: 'setXiaomiAppKey', args: [config.pushXiaomiAppKey] },
+        { operation: 'startHuaweiChannel', args: [] },
+        { operation: 'startVivoChannel', args: [] },
+        { operation: 'enableOppoNotification', args: [] },
+        { operation: 'setOppoAppId', args: [config.pushOppoAppId] },
+        { operation: 'setOppoAppKey', args: [config.pushOppoAppKey] },
+        { operation: 'startOppoChannel', args: [] },
+        { operation: 'enableOtherVendorChannels', args: [] },
+        { operation: 'register', args: [] },
+      ],
+    ],
     ['ios', [{ operation: 'start', args: [config.pushAccessId, config.pushAccessKey] }]],
   ] as const)('on %s push off stops the service, on starts it again; no event', async (platform, start) => {
     mockPlatform.ios = platform === 'ios';

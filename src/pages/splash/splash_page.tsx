@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { useRoute } from '@react-navigation/native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { config } from '../../config';
 import { AppModels } from '../../models/app_models';
 import { crashReporter, type CrashReporterStartOptions } from '../../platform/crash_reporter';
 import { AliLogUtil } from '../../utils/ali_log_util';
+import { Countdown } from '../../utils/countdown';
 import { regSDK } from '../../utils/message_plugin';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { isIOS } from '../../utils/platform_kind';
@@ -44,33 +44,6 @@ const LOG_MODULE = 'splashPage';
 
 function log(message: string): void {
   void AliLogUtil().sendLog(message, { logModule: LOG_MODULE });
-}
-
-/** Ticks at once with the whole time, then every interval with what is left, down to 0. */
-class CountdownTimer {
-  private timer: ReturnType<typeof setInterval> | undefined;
-
-  constructor(
-    private readonly totalMs: number,
-    private readonly intervalMs: number,
-    private readonly onTick: (remainingMs: number) => void,
-  ) {}
-
-  start(): void {
-    if (this.timer !== undefined) return;
-    let remaining = this.totalMs;
-    this.onTick(remaining);
-    this.timer = setInterval(() => {
-      remaining -= this.intervalMs;
-      if (remaining <= 0) this.cancel();
-      this.onTick(Math.max(remaining, 0));
-    }, this.intervalMs);
-  }
-
-  cancel(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
 }
 
 /**
@@ -125,9 +98,13 @@ export function SplashPage() {
       }
     };
 
-    const countdown = new CountdownTimer(SPLASH_COUNTDOWN_MS, SPLASH_TICK_MS, (remainingMs) => {
-      if (Math.floor(remainingMs / 1000) === 0) switchRootView();
-    });
+    const countdown = new Countdown(
+      SPLASH_TICK_MS,
+      (remainingMs) => {
+        if (Math.floor(remainingMs / 1000) === 0) switchRootView();
+      },
+      SPLASH_COUNTDOWN_MS,
+    );
 
     // Both waits end on the same load, in this order: the advert and the refresh go out before
     // the consent check.
@@ -135,10 +112,6 @@ export function SplashPage() {
       if (disposed) return;
       AppModels.adModel().load();
       refreshToken();
-    });
-
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
-      // The browser build cannot lock the orientation.
     });
 
     void prefs.load().then(() => {
