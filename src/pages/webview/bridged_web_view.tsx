@@ -5,15 +5,18 @@ import { useAppForeground } from '../../utils/app_lifecycle';
 import { isIOS } from '../../utils/platform_kind';
 import { redactHandOff } from '../../utils/shop_hand_off';
 import { useJsBridge, type BridgePage, type Transport, type WebFrameController } from './js_bridge';
-import { leavesTheWeb, PAGE_COMMAND } from './url_rules';
+import { loadsInFrame, PAGE_COMMAND } from './url_rules';
 import { WebViewFrame, type WebFrameSettings } from './web_view_frame';
 
 /** iOS pages call through the bridge object; Android (and the browser build) post on "X5Web". */
 export const PAGE_TRANSPORT: Transport = isIOS ? 'A' : 'B';
 
-/** These pages run no page commands, and a main-frame address that is not a web page goes nowhere. */
+/**
+ * These pages run no page commands; a main-frame address that is not a web page goes nowhere, but
+ * phone, mail and SMS links go to the system.
+ */
 export function allowsNavigation(url: string, mainFrame: boolean): boolean {
-  return !url.startsWith(PAGE_COMMAND) && !leavesTheWeb(url, mainFrame);
+  return !url.startsWith(PAGE_COMMAND) && loadsInFrame(url, mainFrame);
 }
 
 function logNavigation(url: string, mainFrame: boolean): boolean {
