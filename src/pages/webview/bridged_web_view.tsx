@@ -6,7 +6,7 @@ import { isIOS } from '../../utils/platform_kind';
 import { redactHandOff } from '../../utils/shop_hand_off';
 import { useJsBridge, type BridgePage, type Transport, type WebFrameController } from './js_bridge';
 import { loadsInFrame, PAGE_COMMAND } from './url_rules';
-import { WebViewFrame, type WebFrameSettings } from './web_view_frame';
+import { FRAME_RELOADS_ON_FOREGROUND, WebViewFrame, type WebFrameSettings } from './web_view_frame';
 
 /** iOS pages call through the bridge object; Android (and the browser build) post on "X5Web". */
 export const PAGE_TRANSPORT: Transport = isIOS ? 'A' : 'B';
@@ -41,12 +41,14 @@ export interface BridgedWebViewProps {
 
 /**
  * The web view of the tab pages and the store: one of the app's web pages, its calls into the app
- * through the page's bridge, and a reload each time the app comes back to the foreground.
+ * through the page's bridge, and on phones a reload each time the app comes back to the foreground.
  */
 export function BridgedWebView({ url, page, tabPage = false }: BridgedWebViewProps) {
   const frame = useRef<WebFrameController>(null);
   const bridge = useJsBridge(frame, page, PAGE_TRANSPORT);
-  useAppForeground(() => bridge.reload());
+  useAppForeground(() => {
+    if (FRAME_RELOADS_ON_FOREGROUND) bridge.reload();
+  });
   return (
     <View style={styles.body}>
       <WebViewFrame
