@@ -113,3 +113,49 @@ test(
     });
   },
 );
+
+/** The browser tab is hidden and shown again, as when the parent switches to another tab and back. */
+async function hideAndShow(page: Page): Promise<void> {
+  for (const hidden of [true, false]) {
+    // A script text: the test runner's transpiler would name the getters with a helper the page lacks.
+    await page.evaluate(`(() => {
+      const hidden = ${String(hidden)};
+      Object.defineProperty(document, 'hidden', { configurable: true, get() { return hidden; } });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get() { return hidden ? 'hidden' : 'visible'; },
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    })()`);
+  }
+}
+
+test('a shop page followed in the store stays when the browser tab is hidden and shown', async () => {
+  await onAppPage(browser(), 'web-tabs-store-visibility', { localStorage: EARLIER_RUN }, async (page) => {
+    await tabShell(page);
+    await page.getByTestId('main-tab-2').click();
+    await page.getByTestId('square-page').getByTestId('notlogin-button').click();
+    await signInOnLoginPage(page);
+    await frameIn(page, 'square-page').content.locator('#call-OpenLitemall').click();
+    const shop = frameIn(page, 'store-page');
+    await shop.content.getByText('已带商城登录凭证', { exact: true }).waitFor({ timeout: 10_000 });
+
+    await shop.content.locator('#link-item-1001').click();
+    const route = shop.content.locator('#route');
+    await route.getByText('/items/detail/1001', { exact: true }).waitFor();
+    const followed = await shop.content.locator('body').evaluate(() => location.href);
+    assert.match(followed, /#\/items\/detail\/1001$/);
+
+    await hideAndShow(page);
+    // The app saw the return to the foreground.
+    await until('the foreground log line', async () => {
+      const logs = await demo.requests('log/logstores/app-log/track', 'GET');
+      return logs.some((record) => record.query.message === 'APP回到前台');
+    });
+    await settled(page, 1_000);
+    assert.equal(await shop.content.locator('body').evaluate(() => location.href), followed);
+    assert.equal(await route.textContent(), '/items/detail/1001');
+    assert.equal(await shop.content.locator('#loads').textContent(), '1');
+    await screenshot(page, 'web-tabs-store-after-tab-switch');
+  });
+});

@@ -164,13 +164,18 @@ const SHOP_PAGE = page(
   '苔羽商城',
   `<h1>苔羽商城</h1>
 <p>页面：<code id="route"></code></p>
+<p><a id="link-item-1001" href="#/items/detail/1001">看看商品 1001</a></p>
 <p id="signed-in"></p>
 <p id="hand-off" class="muted"></p>
 <script>
 (function () {
+  // Links between shop pages change only the route after "#", as the shop app's own router does.
+  function showRoute() {
+    document.getElementById('route').textContent = location.hash.slice(1).split('?')[0] || '/';
+  }
+  showRoute();
+  window.addEventListener('hashchange', showRoute);
   var hash = location.hash.slice(1);
-  var route = hash.split('?')[0] || '/';
-  document.getElementById('route').textContent = route;
   var match = /[?&]storage=([^&]*)/.exec(hash);
   var storage = {};
   try { storage = match ? JSON.parse(decodeURIComponent(match[1])) : {}; } catch (e) { storage = {}; }

@@ -1,7 +1,7 @@
 import { useNavigationState } from '@react-navigation/native';
 import { act, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { config } from '../../config';
 import { renderStack, press, Stack, loadingScreen } from '../../testing/test_stack';
@@ -139,20 +139,28 @@ describe('AchievePage and SquarePage', () => {
   });
 
   it.each([
-    ['testkey://goHome', true, false],
-    ['testkey://openWechat', false, false],
-    ['weixin://dl/business', true, false],
-    ['about:blank', false, true],
-    [`${h5}medal.html?id=1`, true, true],
-  ])('decide %s (main frame %s): loads %s, runs no command', async (url, isTopFrame, loads) => {
-    await pages.session.set({ userid: 42 });
-    await openTabs();
-    // Every address is the page's to decide: none goes to the system.
-    expect(frameOf('achieve2').originWhitelist).toEqual(['*']);
-    expect(frameOf('achieve2').onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(loads);
-    expect(console.log).toHaveBeenCalledWith(`navigation: ${url}`);
-    expect(topRoute().depth).toBe(1);
-  });
+    ['testkey://goHome', true, false, false],
+    ['testkey://openWechat', false, false, false],
+    ['weixin://dl/business', true, false, false],
+    ['tel:10086', true, false, true],
+    ['mailto:help@example.com', true, false, true],
+    ['sms:10086', true, false, true],
+    ['about:blank', false, true, false],
+    [`${h5}medal.html?id=1`, true, true, false],
+  ])(
+    'decide %s (main frame %s): loads %s, goes to the system %s, runs no command',
+    async (url, isTopFrame, loads, opened) => {
+      const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+      await pages.session.set({ userid: 42 });
+      await openTabs();
+      // Every address is the page's to decide: none goes to the system by itself.
+      expect(frameOf('achieve2').originWhitelist).toEqual(['*']);
+      expect(frameOf('achieve2').onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(loads);
+      expect(console.log).toHaveBeenCalledWith(`navigation: ${url}`);
+      expect(open.mock.calls).toEqual(opened ? [[url]] : []);
+      expect(topRoute().depth).toBe(1);
+    },
+  );
 
   it('reload the achievements view once the lesson map that OpenCourse opened has closed', async () => {
     await pages.session.set({ userid: 42 });

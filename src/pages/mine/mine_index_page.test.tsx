@@ -10,6 +10,7 @@ import { isSignedIn, User, type UserFields } from '../../models/user';
 import { standInHost } from '../../platform/native_channel';
 import { permissions, permissionsStandIn } from '../../platform/permissions';
 import { collectLogRecords } from '../../testing/app_spies';
+import { NOTIFICATION_STATES, reportNotifications } from '../../testing/notification_states';
 import { mockPlatform } from '../../testing/platform_kind_mock';
 import { Named, press, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -163,6 +164,16 @@ describe('MineIndexPage notification banner', () => {
     await showMine();
     expect(screen.queryByTestId('mine-push-banner') !== null).toBe(shown);
   });
+
+  it.each(NOTIFICATION_STATES)(
+    'on a phone, $state: banner shown unless granted or unanswered',
+    async ({ reported, granted }) => {
+      reportNotifications(reported);
+      await openShell();
+      await showMine();
+      expect(screen.queryByTestId('mine-push-banner') !== null).toBe(granted === false);
+    },
+  );
 
   it('"去开启" goes to the settings; once granted, the next check takes the banner away', async () => {
     permissionsStandIn.notifications = false;

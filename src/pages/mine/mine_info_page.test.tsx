@@ -227,6 +227,38 @@ describe('MineInfoPage profile', () => {
   });
 });
 
+describe('MineInfoPage saving twice', () => {
+  /** Two taps in a row, the second before the spinner covers the page. */
+  const tapSaveTwice = async () => {
+    const button = screen.getByTestId('mine-info-save');
+    await act(async () => {
+      await fireEvent.press(button);
+      await fireEvent.press(button);
+    });
+    await settle();
+  };
+
+  it('ignores "保存" while a save is out: one request, one "保存成功"', async () => {
+    server.script({ path: 'api/minigame/updateUserBaseInfo', action: 'delay', ms: 100 });
+    await openPage();
+    await tapSaveTwice();
+    expect(saves()).toHaveLength(1);
+    expect(ToastUtil.history).toEqual(['保存成功']);
+    expect(spinner).toEqual(['show', 'hide']);
+    expect(routeNames()).toEqual(['MainIndex']);
+  });
+
+  it('takes "保存" again once a failed save has answered', async () => {
+    server.script({ path: 'api/minigame/updateUserBaseInfo', action: 'status', status: 500 });
+    await openPage();
+    await tapSaveTwice();
+    expect(saves()).toHaveLength(1);
+    await save();
+    expect(saves()).toHaveLength(2);
+    expect(ToastUtil.history).toEqual(['Http status error [500]', '保存成功']);
+  });
+});
+
 describe('MineInfoPage birthday', () => {
   it('opens at 1 January 2010 whatever is stored, within today − 36,500 days and today', async () => {
     await openPage();

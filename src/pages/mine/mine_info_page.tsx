@@ -83,6 +83,8 @@ export function MineInfoPage({ route }: NativeStackScreenProps<RootStackParamLis
   const [birthdayText, setBirthdayText] = useState<string | undefined>(saved.childBirthday);
   const [shownAvatarUrl, setShownAvatarUrl] = useState<string | undefined>(saved.avatar);
   const alive = useRef(true);
+  // One save at a time: a second tap before the spinner covers the page would send it again.
+  const saving = useRef(false);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -174,6 +176,7 @@ export function MineInfoPage({ route }: NativeStackScreenProps<RootStackParamLis
 
   const submit = () => {
     Keyboard.dismiss();
+    if (saving.current) return;
     if (name.length === 0) {
       ToastUtil.toast('请输入宝宝名字');
       return;
@@ -185,6 +188,7 @@ export function MineInfoPage({ route }: NativeStackScreenProps<RootStackParamLis
     const childName = name;
     const childBirthday = birthdayText;
     const childGender = selectedGender === 'm' ? 1 : 2;
+    saving.current = true;
     LoadingDialogUtil.show();
     void DioUtil.getInstance().request(DioUtil.post, UPDATE_BASE_INFO_PATH, asJson, {
       queryParameters: {
@@ -194,6 +198,7 @@ export function MineInfoPage({ route }: NativeStackScreenProps<RootStackParamLis
         userid: String(AppModels.currentUser().user.userid),
       },
       success: (response: BaseResp<JsonMap>) => {
+        saving.current = false;
         LoadingDialogUtil.hide();
         if (!isOk(response.data)) {
           toastRefusal(response.data, '保存失败');
@@ -205,6 +210,7 @@ export function MineInfoPage({ route }: NativeStackScreenProps<RootStackParamLis
         storeUser({ childName, childBirthday, childGender });
       },
       failed: (error: TransportError) => {
+        saving.current = false;
         LoadingDialogUtil.hide();
         ToastUtil.toast(error.message);
       },

@@ -10,6 +10,7 @@ import { permissionsStandIn } from '../../platform/permissions';
 import { pushService } from '../../platform/push_service';
 import { collectLogRecords } from '../../testing/app_spies';
 import { deferred } from '../../testing/deferred';
+import { NOTIFICATION_STATES, reportNotifications } from '../../testing/notification_states';
 import { mockPlatform } from '../../testing/platform_kind_mock';
 import { Named, press, renderStack, routeNames, Stack, topParams } from '../../testing/test_stack';
 import { NavigatorUtil } from '../../utils/navigator_util';
@@ -171,6 +172,19 @@ describe('MineSetupPage switches', () => {
     expect(pushService.calls).toEqual([]);
     expect(await stored()).toEqual({ disableBGM: null, disablePush: null });
   });
+
+  it.each(NOTIFICATION_STATES)(
+    'on a phone, $state: the push switch is forced off and only says why unless granted or unanswered',
+    async ({ reported, granted }) => {
+      reportNotifications(reported);
+      await openSetup();
+      const forcedOff = granted === false;
+      expect(switchValue('setup-push-switch')).toBe(!forcedOff);
+      await flip('setup-push-switch', forcedOff);
+      expect(ToastUtil.history).toEqual(forcedOff ? ['请先开启通知权限'] : []);
+      expect(pushService.calls.length > 0).toBe(!forcedOff);
+    },
+  );
 
   it('a failed permission query leaves the push switch on', async () => {
     permissionsStandIn.notifications = new Error('unknown');

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Keyboard, Text } from 'react-native';
+import { Keyboard, Linking, Text } from 'react-native';
 
 import { config } from '../../config';
 import { loadingScreen, renderStack, Stack } from '../../testing/test_stack';
@@ -122,6 +122,7 @@ describe('StorePage', () => {
   });
 
   it('decides no navigation beyond keeping non-web addresses off its page; runs no page command', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
     await pages.session.set({ userid: 42, litemallToken: 'tok' });
     await openStore();
     const frame = frameOf('litemall');
@@ -130,6 +131,13 @@ describe('StorePage', () => {
       frame.onShouldStartLoadWithRequest({ url: `${config.shopWebBaseUrl}/cart`, isTopFrame: true }),
     ).toBe(true);
     expect(frame.onShouldStartLoadWithRequest({ url: 'testkey://goHome', isTopFrame: true })).toBe(false);
+    expect(frame.onShouldStartLoadWithRequest({ url: 'weixin://dl/x', isTopFrame: true })).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    // Phone, mail and SMS links of the shop's pages go to the system.
+    for (const url of ['tel:4008001234', 'mailto:shop@example.com', 'sms:10086']) {
+      expect(frame.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
+    }
+    expect(open.mock.calls).toEqual([['tel:4008001234'], ['mailto:shop@example.com'], ['sms:10086']]);
     expect(topRoute().name).toBe('Store');
     expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('navigation:'));
   });

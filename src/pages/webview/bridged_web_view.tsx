@@ -5,15 +5,18 @@ import { useAppForeground } from '../../utils/app_lifecycle';
 import { isIOS } from '../../utils/platform_kind';
 import { redactHandOff } from '../../utils/shop_hand_off';
 import { useJsBridge, type BridgePage, type Transport, type WebFrameController } from './js_bridge';
-import { leavesTheWeb, PAGE_COMMAND } from './url_rules';
-import { WebViewFrame, type WebFrameSettings } from './web_view_frame';
+import { loadsInFrame, PAGE_COMMAND } from './url_rules';
+import { FRAME_RELOADS_ON_FOREGROUND, WebViewFrame, type WebFrameSettings } from './web_view_frame';
 
 /** iOS pages call through the bridge object; Android (and the browser build) post on "X5Web". */
 export const PAGE_TRANSPORT: Transport = isIOS ? 'A' : 'B';
 
-/** These pages run no page commands, and a main-frame address that is not a web page goes nowhere. */
+/**
+ * These pages run no page commands; a main-frame address that is not a web page goes nowhere, but
+ * phone, mail and SMS links go to the system.
+ */
 export function allowsNavigation(url: string, mainFrame: boolean): boolean {
-  return !url.startsWith(PAGE_COMMAND) && !leavesTheWeb(url, mainFrame);
+  return !url.startsWith(PAGE_COMMAND) && loadsInFrame(url, mainFrame);
 }
 
 function logNavigation(url: string, mainFrame: boolean): boolean {
@@ -38,12 +41,14 @@ export interface BridgedWebViewProps {
 
 /**
  * The web view of the tab pages and the store: one of the app's web pages, its calls into the app
- * through the page's bridge, and a reload each time the app comes back to the foreground.
+ * through the page's bridge, and on phones a reload each time the app comes back to the foreground.
  */
 export function BridgedWebView({ url, page, tabPage = false }: BridgedWebViewProps) {
   const frame = useRef<WebFrameController>(null);
   const bridge = useJsBridge(frame, page, PAGE_TRANSPORT);
-  useAppForeground(() => bridge.reload());
+  useAppForeground(() => {
+    if (FRAME_RELOADS_ON_FOREGROUND) bridge.reload();
+  });
   return (
     <View style={styles.body}>
       <WebViewFrame

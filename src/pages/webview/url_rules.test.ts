@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import { config } from '../../config';
 import { crashReporter } from '../../platform/crash_reporter';
 import { wechat } from '../../platform/wechat';
+import { collectLogRecords } from '../../testing/app_spies';
 import { shopStorage } from '../../utils/shop_hand_off';
 import type { WebFrameController } from './js_bridge';
 import { decideUrl, followUrlRules, type UrlDecision, type UrlRuleContext } from './url_rules';
@@ -123,19 +124,34 @@ describe('followUrlRules', () => {
   });
 
   it.each([
-    ['tel:10086', true, false],
-    ['mailto:help@example.com', true, false],
-    ['weixin://dl/business/?t=1', true, false],
-    ['alipays://platformapi/startapp?appId=1', true, false],
-    ['about:blank', true, false],
-    ['other-app://https://h5.example.com/ok', true, false],
-    ['weixin://dl/business/?t=1', false, true],
-    ['about:blank', false, true],
-    ['HTTPS://h5.example.com/a.html', true, true],
-  ])('%s (main frame %s): loads %s, and nothing else happens', async (url, mainFrame, loads) => {
+    ['tel:10086', true, false, true],
+    ['mailto:help@example.com?subject=订单', true, false, true],
+    ['sms:10086?body=1', true, false, true],
+    ['TEL:10086', true, false, true],
+    ['weixin://dl/business/?t=1', true, false, false],
+    ['alipays://platformapi/startapp?appId=1', true, false, false],
+    ['about:blank', true, false, false],
+    ['other-app://https://h5.example.com/ok', true, false, false],
+    ['telegram://chat', true, false, false],
+    ['tel:10086', false, true, false],
+    ['weixin://dl/business/?t=1', false, true, false],
+    ['about:blank', false, true, false],
+    ['HTTPS://h5.example.com/a.html', true, true, false],
+  ])('%s (main frame %s): loads %s, goes to the system %s', async (url, mainFrame, loads, opened) => {
     expect(follow(url, mainFrame)).toBe(loads);
     await Promise.resolve();
-    expect(done).toEqual([`console ${url}`]);
+    expect(done).toEqual([`console ${url}`, ...(opened ? [`open ${url}`] : [])]);
+  });
+
+  it('a phone link the system cannot open is logged, and nothing else happens', async () => {
+    const logs = collectLogRecords();
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('Unable to open URL: tel:10086'));
+    expect(follow('tel:10086')).toBe(false);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(logs).toEqual([
+      { message: '打开系统链接失败: tel:10086 err: Unable to open URL: tel:10086', module: 'webview' },
+    ]);
+    expect(done).toEqual(['console tel:10086']);
   });
 
   it('launches the mini program', () => {

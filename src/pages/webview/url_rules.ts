@@ -1,10 +1,11 @@
 // How `WebViewPage` decides each navigation of its web view: WeChat Pay's H5 payment and its way
 // back into the app, the "testkey://" page commands, and everything else loads, except a main-frame
-// address that is not a web page.
+// address that is not a web page: phone, mail and SMS links go to the system, the rest nowhere.
 import { Linking } from 'react-native';
 
 import { config } from '../../config';
 import { crashReporter } from '../../platform/crash_reporter';
+import { AliLogUtil } from '../../utils/ali_log_util';
 import { ShareUtil } from '../../utils/share_util';
 import { redactHandOff } from '../../utils/shop_hand_off';
 import { isBridgeOrigin, type WebFrameController } from './js_bridge';
@@ -34,6 +35,8 @@ const REDIRECT = 'redirect_url=';
 const WECHAT_PAY_APP = 'weixin://wap/pay?';
 export const PAGE_COMMAND = 'testkey://';
 const WEB_ADDRESS = /^https?:/i;
+/** The dialler, the mail app and the messages app take these. */
+const SYSTEM_LINK = /^(tel|mailto|sms):/i;
 
 /** The scheme under which WeChat Pay hands the user back to the app. */
 export const returnScheme = (): string => `${config.webHostName}://`;
@@ -91,12 +94,26 @@ export function decideUrl(url: string, context: UrlRuleContext): UrlDecision {
   return ALLOW;
 }
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Hands a phone, mail or SMS link to the system; a failure is only logged. */
+function openSystemLink(url: string): void {
+  Linking.openURL(url).catch((error: unknown) => {
+    void AliLogUtil().sendLog(`打开系统链接失败: ${url} err: ${messageOf(error)}`, { logModule: 'webview' });
+  });
+}
+
 /**
- * A main-frame address that is not a web page ("tel:", "weixin://dl/…"): a web view can only fail
- * on it, its error screen would replace the page and it would pass for the address shown.
+ * Whether the web view loads an address that its rules let through. A main-frame address that is
+ * not a web page never does: a web view can only fail on it, its error screen would replace the
+ * page and it would pass for the address shown. Phone, mail and SMS links go to the system instead.
  */
-export function leavesTheWeb(url: string, mainFrame: boolean): boolean {
-  return mainFrame && !WEB_ADDRESS.test(url);
+export function loadsInFrame(url: string, mainFrame: boolean): boolean {
+  if (!mainFrame || WEB_ADDRESS.test(url)) return true;
+  if (SYSTEM_LINK.test(url)) openSystemLink(url);
+  return false;
 }
 
 function report(error: unknown, source: string): void {
@@ -133,7 +150,7 @@ export function followUrlRules(url: string, mainFrame: boolean, page: UrlRulePag
   });
   switch (decision.kind) {
     case 'allow':
-      return !leavesTheWeb(url, mainFrame);
+      return loadsInFrame(url, mainFrame);
     case 'load':
       page.frame?.load(decision.url, decision.headers);
       return false;

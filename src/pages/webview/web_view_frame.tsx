@@ -41,6 +41,9 @@ export interface WebViewFrameProps {
 /** Phones report navigations to the return scheme to `onNavigation`. */
 export const FRAME_SEES_RETURN_SCHEME = true;
 
+/** A phone's web view reloads the page it shows, so a return to the foreground may refresh it. */
+export const FRAME_RELOADS_ON_FOREGROUND = true;
+
 // The app decides every address itself: nothing goes to the system unless it says so.
 const EVERY_ORIGIN = ['*'];
 

@@ -7,6 +7,12 @@ import type { WebViewFrameProps } from './web_view_frame';
 export const FRAME_SEES_RETURN_SCHEME = false;
 
 /**
+ * A frame's reload goes back to the address the app last gave it, and every switch of browser tab
+ * is a trip to the background: a return to the foreground leaves the frame where the parent is.
+ */
+export const FRAME_RELOADS_ON_FOREGROUND = false;
+
+/**
  * In the browser the page is an iframe (react-native-webview has no web build). The app cannot
  * script into it or send headers; pages reach the app by posting envelopes to their parent, and
  * only posts of this frame's own window count.

@@ -165,7 +165,7 @@ describe('WebViewPage', () => {
     expect(routeNames()).toEqual(['MainIndex']);
   });
 
-  it('keeps addresses that are not web pages out of its main frame, without doing anything', async () => {
+  it('hands phone, mail and SMS links to the system and keeps other non-web addresses out of its main frame', async () => {
     const opened: string[] = [];
     jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
       opened.push(url);
@@ -176,12 +176,13 @@ describe('WebViewPage', () => {
     }
     await act(async () => {
       props().onOpenWindow({ nativeEvent: { targetUrl: 'weixin://dl/business/?t=1' } });
+      props().onOpenWindow({ nativeEvent: { targetUrl: 'tel:10010' } });
     });
     expect(
       props().onShouldStartLoadWithRequest({ url: 'weixin://dl/business/?t=1', isTopFrame: false }),
     ).toBe(true);
     expect(props().source).toEqual({ uri: H5_PAGE });
-    expect(opened).toEqual([]);
+    expect(opened).toEqual(['tel:10086', 'mailto:help@example.com', 'sms:10086', 'tel:10010']);
     expect(routeNames()).toEqual(['MainIndex', 'WebView']);
   });
 

@@ -1,25 +1,34 @@
 import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
-import { Linking, NativeModules, PermissionsAndroid, Platform } from 'react-native';
+import { Linking } from 'react-native';
+import { checkNotifications, RESULTS, type NotificationsResponse } from 'react-native-permissions';
 
 import type { MicrophoneStatus, Permissions } from './types';
 
 export type { MicrophoneStatus, Permissions } from './types';
 
-/** Android asks for the notification permission at run time only from API level 33 on. */
-const ANDROID_RUNTIME_NOTIFICATIONS = 33;
-
-/** iOS tells the notification setting only to native code: the app shell's push module answers. */
-type PushBridge = { notificationsEnabled?: () => Promise<boolean> };
+/**
+ * Whether notifications reach the parent as alerts. iOS reports a provisional grant as "granted"
+ * with `provisional` set: those notifications go quietly to the notification centre, so the
+ * banner and the forced-off switch still ask for the real grant. "limited" (iOS's ephemeral grant)
+ * does alert. "unavailable" says nothing about the parent's choice: the query has no answer.
+ */
+function notificationsAlert({ status, settings }: NotificationsResponse): boolean {
+  switch (status) {
+    case RESULTS.GRANTED:
+      return settings.provisional !== true;
+    case RESULTS.LIMITED:
+      return true;
+    case RESULTS.DENIED:
+    case RESULTS.BLOCKED:
+      return false;
+    default:
+      throw new Error(`the notification permission is ${status}`);
+  }
+}
 
 export const permissions: Permissions = {
   async notificationsGranted() {
-    if (Platform.OS === 'android') {
-      if (Number(Platform.Version) < ANDROID_RUNTIME_NOTIFICATIONS) return true;
-      return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-    }
-    const query = (NativeModules.PushBridge as PushBridge | undefined)?.notificationsEnabled;
-    if (!query) throw new Error('the notification setting cannot be read');
-    return Boolean(await query());
+    return notificationsAlert(await checkNotifications());
   },
   async microphoneStatus(): Promise<MicrophoneStatus> {
     const { status, canAskAgain } = await getRecordingPermissionsAsync();
