@@ -8,6 +8,7 @@ export interface ZipEntryLayout {
   /** Where its data starts. */
   data: number;
   compressedSize: number;
+  size: number;
   /** 0 stored, 8 deflated. */
   compression: number;
   /** Where the directory's record of it starts. */
@@ -46,6 +47,7 @@ export function zipLayout(zip: Uint8Array): ZipLayout {
       header,
       data: header + 30 + u16(zip, header + 26) + u16(zip, header + 28),
       compressedSize: u32(zip, record + 20),
+      size: u32(zip, record + 24),
       compression: u16(zip, record + 10),
       record,
     });
