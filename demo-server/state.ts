@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import type { ZipDamage } from './zip_damage';
+
 /** The account as the API hands it out: every member at the top level of the answer. */
 export interface UserRecord {
   userid: number;
@@ -121,6 +123,8 @@ export interface DemoState {
   }[];
   /** Unit summaries ("api/minigame/unitSummary"), in order, with the query as sent. */
   unitSummaries: { userid: number; query: Record<string, string>; time: number }[];
+  /** Lesson packages, by name, whose "res/raw-assets.zip" is served cut or with a byte changed. */
+  damagedPackages: Record<string, ZipDamage>;
 }
 
 /** A known account, so a demo sign-in with this number shows a filled-in child profile. */
@@ -196,6 +200,7 @@ export function createState(): DemoState {
     workShowSources: [],
     workShows: [],
     unitSummaries: [],
+    damagedPackages: {},
   };
 }
 

@@ -54,6 +54,24 @@ describe('lesson packages', () => {
     expect((await fetchBytes('hotUpdate_2_2_2/..%2Fx/project.manifest')).status).toBe(404);
   });
 
+  it('serve the raw-assets archive of a package marked damaged cut or with one byte changed', async () => {
+    const path = 'hotUpdate_2_2_2/game_shadow/res/raw-assets.zip';
+    const whole = (await fetchBytes(path)).body;
+    server.state.damagedPackages = { game_shadow: 'cut' };
+    const cut = (await fetchBytes(path)).body;
+    expect(cut.length).toBeLessThan(whole.length);
+    expect(whole.subarray(0, cut.length).equals(cut)).toBe(true);
+    // It ends right after an entry: the next bytes would be a local header.
+    expect(whole.readUInt32LE(cut.length)).toBe(0x04034b50);
+
+    server.state.damagedPackages = { game_shadow: 'corrupted' };
+    const corrupted = (await fetchBytes(path)).body;
+    expect(corrupted.length).toBe(whole.length);
+    expect([...corrupted].filter((byte, at) => byte !== whole[at])).toHaveLength(1);
+    expect((await fetchBytes('hotUpdate_2_2_2/game_shadow/res/import.zip')).status).toBe(200);
+    server.reset();
+  });
+
   it('announce a unit entry for a signed-in user only', async () => {
     const path = 'api/minigame/enterunit?classid=-1&lessonid=-1&termid=-1&unitid=31&userid=10001';
     const anonymous = JSON.parse((await fetchBytes(path)).body.toString());

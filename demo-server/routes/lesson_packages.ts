@@ -1,6 +1,7 @@
 import { zipSync, type Zippable } from 'fflate';
 
 import type { Router } from '../router';
+import { damageZip } from '../zip_damage';
 import { currentUser, INVALID_TOKEN } from './session';
 
 /** The folder of the lesson-package server, as in the app's package base address. */
@@ -154,8 +155,11 @@ export function register(router: Router): void {
   router.get(`${PACKAGE_ROOT}/:resname/:folder/:file`, (req, ctx) => {
     const { resname, folder, file } = req.params;
     if (!isPlainName(resname)) return ctx.text('no such package', 404);
-    const data = demoPackage(resname).files.get(`${folder}/${file}`);
+    const path = `${folder}/${file}`;
+    let data = demoPackage(resname).files.get(path);
     if (!data) return ctx.text(`no such file: ${folder}/${file}`, 404);
+    const damage = ctx.state.damagedPackages[resname];
+    if (damage !== undefined && path === 'res/raw-assets.zip') data = damageZip(data, damage);
     return ctx.file(Buffer.from(data.buffer, data.byteOffset, data.byteLength), contentTypeOf(file));
   });
 

@@ -2,6 +2,14 @@ import { unzipSync } from 'fflate';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'fs';
 import { join } from 'path';
 
+import {
+  cutAt,
+  damageZip,
+  withByteChanged,
+  withUnpackedSize,
+  zipLayout,
+  type ZipEntryLayout,
+} from '../../demo-server/zip_damage';
 import { fileSystem } from '../platform/file_system';
 import {
   checkPackageAddress,
@@ -18,6 +26,7 @@ import {
   unitDirOf,
 } from './lesson_package';
 import {
+  send,
   stallHalfway,
   startPackageServer,
   status,
@@ -302,6 +311,59 @@ describe('with a package server on loopback', () => {
         expect(error.message).toMatch(/^下载课程失败：课程包地址不是HTTPS: http:\/\/127\.0\.0\.1/);
         expect(server.requests).toEqual([]);
       });
+    });
+
+    describe('a damaged archive: the unpack text, and nothing left of the unit', () => {
+      const entryLike = (zip: Uint8Array, ending: string): ZipEntryLayout =>
+        zipLayout(zip).entries.find((entry) => entry.name.endsWith(ending) && entry.size > 256)!;
+
+      it.each<[string, string, (zip: Uint8Array) => Uint8Array]>([
+        ['cut right after an entry', 'raw-assets.zip', (zip) => damageZip(zip, 'cut')],
+        ['cut inside an entry', 'raw-assets.zip', (zip) => cutAt(zip, entryLike(zip, '.json').data + 100)],
+        ['without its end record', 'raw-assets.zip', (zip) => cutAt(zip, zipLayout(zip).end)],
+        ['a byte changed in a stored entry', 'raw-assets.zip', (zip) => damageZip(zip, 'corrupted')],
+        [
+          // Noise deflates to stored blocks: the changed byte still inflates, to the wrong data.
+          'a byte changed in a deflated entry',
+          'raw-assets.zip',
+          (zip) => withByteChanged(zip, entryLike(zip, '.mp3').data + 100),
+        ],
+        [
+          'a header that understates the size',
+          'raw-assets.zip',
+          (zip) => {
+            const entry = entryLike(zip, '.json');
+            return withUnpackedSize(zip, entry.name, entry.size - 64);
+          },
+        ],
+        ['cut right after an entry', 'import.zip', (zip) => damageZip(zip, 'cut')],
+      ])('%s of %s', async (_what, archive, damage) => {
+        server.setFile(`res/${archive}`, damage(server.files.get(`res/${archive}`)!));
+        const error = await failureOf(downloadPackage(unit));
+        expect(error.message).toBe(`解压缩${archive}失败`);
+        expect(existsSync(unitDir())).toBe(false);
+        expect(await needsDownload(unit)).toBe(true);
+      });
+    });
+
+    it('puts project.manifest in place only after both archives, so a stopped download is fetched again', async () => {
+      server.override('res/raw-assets.zip', stallHalfway);
+      const controller = new AbortController();
+      const running = downloadPackage(unit, { signal: controller.signal });
+      while (!server.requests.includes('res/raw-assets.zip')) await new Promise((r) => setTimeout(r, 10));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      // The app killed here: this is what the next start finds.
+      expect(existsSync(local('res/import.zip'))).toBe(true);
+      expect(existsSync(local('project.manifest'))).toBe(false);
+      expect(await needsDownload(unit)).toBe(true);
+      expect(server.requests.filter((path) => path === 'project.manifest')).toHaveLength(1);
+      controller.abort();
+      await failureOf(running);
+
+      server.override('res/raw-assets.zip', (response, data) => send(response, data));
+      await downloadPackage(unit);
+      expect(JSON.parse(readFileSync(local('project.manifest'), 'utf8')).version).toBe('1.0.0');
+      expect(await needsDownload(unit)).toBe(false);
     });
 
     describe('stalled transfers end instead of waiting for ever', () => {

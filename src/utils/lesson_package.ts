@@ -31,6 +31,8 @@ const IMPORT_ARCHIVE = 'res/import.zip';
 const RAW_ASSETS_ARCHIVE = 'res/raw-assets.zip';
 
 export const MANIFEST_FILE = 'project.manifest';
+/** The manifest while its package is being fetched: "project.manifest" only comes with a whole package. */
+export const PENDING_MANIFEST_FILE = 'project.manifest.download';
 export const ONLINE_MANIFEST_FILE = 'projectOnline.manifest';
 export const USER_INFO_FILE = 'userInfo.json';
 export const ENTER_UNIT_FILE = 'enterunit.json';
@@ -175,12 +177,16 @@ export interface TransferOptions {
   idleTimeoutMs?: number;
 }
 
-async function readManifest(path: string): Promise<Record<string, unknown>> {
-  const value: unknown = JSON.parse(await fileSystem.readText(path));
+function parseManifest(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new Error(`${MANIFEST_FILE}不是JSON对象`);
   }
   return value as Record<string, unknown>;
+}
+
+async function readManifest(path: string): Promise<Record<string, unknown>> {
+  return parseManifest(await fileSystem.readText(path));
 }
 
 function versionOf(manifest: Record<string, unknown>): string {
@@ -240,6 +246,27 @@ export async function needsDownload(unit: PackageUnit, options: TransferOptions 
   return isNewerVersion(server, local);
 }
 
+// ---- one download per unit ------------------------------------------------------------------
+
+const downloadingUnits = new Set<string>();
+
+/**
+ * Claims the unit's folder for a download; the returned function gives it back. Undefined while
+ * another download of the unit runs: the lesson map and the mini games share the folder, and a
+ * second download would empty it under the first.
+ */
+export function claimUnitDownload(resname: string | null | undefined): (() => void) | undefined {
+  const key = String(resname);
+  if (downloadingUnits.has(key)) return undefined;
+  downloadingUnits.add(key);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    downloadingUnits.delete(key);
+  };
+}
+
 // ---- download -------------------------------------------------------------------------------
 
 /** A download that ended without a package; `message` is the text the user sees. */
@@ -271,8 +298,11 @@ function reasonOf(error: unknown): string {
 /**
  * Fetches the unit's whole package afresh: the unit folder is emptied, the manifest and the seven
  * files are fetched one after another, and each archive is unpacked into "res/" right after its own
- * transfer. Resolves once everything is on the device; otherwise rejects with a `LessonPackageError`
- * after removing "project.manifest", so the next check asks for a full download again.
+ * transfer. "project.manifest" is put in place last, so a download that stops half-way (the app
+ * killed) leaves none and the next check asks for the package again. Resolves once everything is
+ * on the device; otherwise rejects with a `LessonPackageError` after removing the manifest, and
+ * after a failed unpacking the whole unit folder, whose half-unpacked resources are of no use.
+ * Callers claim the unit first (`claimUnitDownload`).
  */
 export async function downloadPackage(
   unit: PackageUnit,
@@ -296,9 +326,11 @@ export async function downloadPackage(
     throw new LessonPackageError(`下载课程失败：${reasonOf(error)}`, reasonOf(error));
   }
   const manifestPath = joinPath(unitDir, MANIFEST_FILE);
+  const pendingPath = joinPath(unitDir, PENDING_MANIFEST_FILE);
 
   const fail = async (message: string, reason: string = message, cancelled = false): Promise<never> => {
     await fileSystem.remove(manifestPath).catch(() => undefined);
+    await fileSystem.remove(pendingPath).catch(() => undefined);
     throw new LessonPackageError(message, reason, cancelled);
   };
   const failWith = (error: unknown): Promise<never> => {
@@ -313,9 +345,10 @@ export async function downloadPackage(
   try {
     await fileSystem.remove(unitDir);
     checkCancelled();
-    await fileSystem.download(manifestAddress, manifestPath, transfer);
-    if (!(await fileSystem.exists(manifestPath))) return await fail('找不到project.manifest');
-    const manifest = await readManifest(manifestPath);
+    await fileSystem.download(manifestAddress, pendingPath, transfer);
+    if (!(await fileSystem.exists(pendingPath))) return await fail('找不到project.manifest');
+    const manifestText = await fileSystem.readText(pendingPath);
+    const manifest = parseManifest(manifestText);
     const packageUrl = manifest.packageUrl;
     if (typeof packageUrl !== 'string' || packageUrl === '')
       throw new Error('project.manifest没有packageUrl');
@@ -336,10 +369,13 @@ export async function downloadPackage(
           await fileSystem.unzip(target, joinPath(unitDir, 'res'), { signal });
         } catch (error) {
           if (signal?.aborted) throw cancelledError();
+          await fileSystem.remove(unitDir).catch(() => undefined);
           return await fail(`解压缩${fileNameOf(relative)}失败`, reasonOf(error));
         }
       }
     }
+    await fileSystem.writeText(manifestPath, manifestText);
+    await fileSystem.remove(pendingPath);
   } catch (error) {
     return failWith(error);
   }

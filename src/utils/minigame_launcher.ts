@@ -8,11 +8,15 @@ import { ToastUtil } from './toast_util';
 import { UnitUtil, type LessonUnit } from './unit_util';
 
 export const GAME_BUSY_TEXT = '网络繁忙，请稍后再试';
+/** A start refused because another game's package is still downloading. */
+export const GAME_DOWNLOADING_TEXT = '游戏下载中，请稍候';
 
 // `UnitUtil` is one package manager for the whole app and guards nothing: a second start would
 // switch its current unit under the first one's download or entry. So one start runs at a time,
 // whoever asked for it (a home tile, a game card, a push).
 let current: object | undefined;
+/** The start under way is downloading; it may go on for minutes after its dialog has gone. */
+let downloading = false;
 
 /** Whether a mini-game start is under way anywhere in the app. */
 export function isMinigameStarting(): boolean {
@@ -20,11 +24,15 @@ export function isMinigameStarting(): boolean {
 }
 
 /**
- * Runs `start` unless another mini-game start is under way, in which case this one is dropped.
- * The guard is released however `start` ends; a rejection is passed on.
+ * Runs `start` unless another mini-game start is under way, in which case this one is dropped,
+ * with a toast when the other one is downloading its package. The guard is released however
+ * `start` ends; a rejection is passed on.
  */
 export async function runMinigameStart(start: () => Promise<void>): Promise<void> {
-  if (current !== undefined) return;
+  if (current !== undefined) {
+    if (downloading) ToastUtil.toast(GAME_DOWNLOADING_TEXT);
+    return;
+  }
   const token = {};
   current = token;
   try {
@@ -36,6 +44,7 @@ export async function runMinigameStart(start: () => Promise<void>): Promise<void
 
 export function resetMinigameStartsForTests(): void {
   current = undefined;
+  downloading = false;
 }
 
 /**
@@ -93,16 +102,21 @@ export async function launchMinigame(
   if (await unitUtil.ifNeedDownload()) {
     const view = launch.showDownload();
     let goOn = false;
-    await unitUtil.download(
-      (value) => view.progress(value),
-      () => {
-        goOn = view.succeeded();
-      },
-      () => {
-        view.failed();
-        ToastUtil.toast(GAME_BUSY_TEXT);
-      },
-    );
+    downloading = true;
+    try {
+      await unitUtil.download(
+        (value) => view.progress(value),
+        () => {
+          goOn = view.succeeded();
+        },
+        () => {
+          view.failed();
+          ToastUtil.toast(GAME_BUSY_TEXT);
+        },
+      );
+    } finally {
+      downloading = false;
+    }
     if (!goOn) return;
   }
   const entered = unitUtil.enterUnit(userid, () => {

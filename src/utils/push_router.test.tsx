@@ -3,7 +3,10 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AppModels } from '../models/app_models';
 import { CurrentUserModel } from '../models/current_user_model';
+import { ExploreModel, Item } from '../models/explore_model';
 import type { HomeLessonsModel } from '../models/home_lessons_model';
+import { HomeMinigameStart } from '../pages/home/home_minigame_start';
+import { MinigameStart } from '../pages/home/minigame_start';
 import { homeThemeColors } from '../models/theme_colors';
 import { config } from '../config';
 import { crashReporter } from '../platform/crash_reporter';
@@ -26,7 +29,12 @@ import {
   until,
 } from '../testing/push_test_app';
 import { DEFAULT_DOWNLOAD_TITLE } from '../widgets/downloading_progress';
-import { isMinigameStarting, resetMinigameStartsForTests, runMinigameStart } from './minigame_launcher';
+import {
+  GAME_DOWNLOADING_TEXT,
+  isMinigameStarting,
+  resetMinigameStartsForTests,
+  runMinigameStart,
+} from './minigame_launcher';
 import { handleMessage, PUSHING_DETAIL_PATH, type PushPayload } from './push_router';
 import { ToastUtil } from './toast_util';
 import { UnitUtil } from './unit_util';
@@ -498,6 +506,7 @@ describe('handleMessage: a pushed mini game', () => {
         expect(u.units).toHaveLength(1);
         await run(() => u.downloads[0].succeed());
       },
+      toast: GAME_DOWNLOADING_TEXT,
       opened: 0,
     },
     {
@@ -529,6 +538,42 @@ describe('handleMessage: a pushed mini game', () => {
     expect(unitUtil.units).toHaveLength(2);
     unitUtil.checks[1].resolve(false);
     await idle();
+  });
+
+  it('game taps while its download goes on behind the closed dialog say so, and start once it ends', async () => {
+    const unitUtil = fakeUnitUtil({ needsDownload: true });
+    const tapped = new ExploreModel({
+      item: new Item({ id: 5002, title: '影子游戏' }),
+      opened: true,
+      unit: { unitid: 702, resname: 'minigame_702' },
+    });
+    const taps = [() => new MinigameStart().start(tapped), () => new HomeMinigameStart().start(tapped)];
+    await push();
+    // While the push only checks its version, a tap is dropped without a word: a game opens soon.
+    await run(taps[0]);
+    expect(ToastUtil.history).toEqual([]);
+
+    unitUtil.checks[0].resolve(true);
+    await until(() => unitUtil.downloads.length === 1);
+    await press(screen.getByTestId('pop-dialog'));
+    expect(dialogShown()).toBe(false);
+    for (const tap of taps) await run(tap);
+    expect(ToastUtil.history).toEqual([GAME_DOWNLOADING_TEXT, GAME_DOWNLOADING_TEXT]);
+    expect(unitUtil.units).toHaveLength(1);
+
+    await run(() => unitUtil.downloads[0].succeed());
+    await idle();
+    expect(unitUtil.fake.openCocos).not.toHaveBeenCalled();
+    let tileStart: Promise<void> | undefined;
+    await run(() => {
+      tileStart = taps[1]();
+    });
+    expect(unitUtil.units).toHaveLength(2);
+    unitUtil.checks[1].resolve(false);
+    await run(() => tileStart);
+    await idle();
+    expect(unitUtil.fake.openCocos).toHaveBeenCalledTimes(1);
+    expect(ToastUtil.history).toHaveLength(2);
   });
 
   it('a tap on the card itself does not close the dialog', async () => {

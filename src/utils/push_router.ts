@@ -161,14 +161,12 @@ function openAudioStory(storyId: number | undefined): void {
 /**
  * A pushed mini game: its package is checked and, when needed, fetched under a progress dialog,
  * then the unit is entered and the game opens. It is one of the app's mini-game starts, so a push
- * that comes while any start is under way is dropped. Closing the dialog during the download ends
- * the start for the parent; the download still runs to its end and then opens nothing.
+ * that comes while any start is under way is dropped (with a toast while that one downloads).
+ * Closing the dialog during the download ends the start for the parent; the download still runs
+ * to its end and then opens nothing.
  */
 async function startGame(detail: JsonMap): Promise<void> {
-  if (isMinigameStarting()) {
-    debug('a mini game is starting already');
-    return;
-  }
+  if (isMinigameStarting()) debug('a mini game is starting already');
   await runMinigameStart(async () => {
     let dialog: GameDownloadDialog | undefined;
     try {

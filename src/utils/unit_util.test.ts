@@ -9,7 +9,7 @@ import { AppModels } from '../models/app_models';
 import { CurrentUserModel } from '../models/current_user_model';
 import { Unit } from '../models/unit';
 import { fileSystem } from '../platform/file_system';
-import { standInHost } from '../platform/native_channel';
+import { PlatformError, standInHost } from '../platform/native_channel';
 import { orientation, type OrientationCall, type StandInOrientation } from '../platform/orientation';
 import { setUpDemoServerAndClient } from '../testing/demo_server';
 import { mockPlatform } from '../testing/platform_kind_mock';
@@ -96,6 +96,18 @@ describe('download', () => {
   it('works without callbacks', async () => {
     await expect(UnitUtil.getInstance(balloon).download(null, null, null)).resolves.toBeUndefined();
     expect(await UnitUtil.getInstance(balloon).ifNeedDownload()).toBe(false);
+  });
+
+  it('leaves no sign of a package until it is complete, so one stopped half-way is fetched again', async () => {
+    server.script({ path: 'hotUpdate_2_2_2/game_balloon/res/raw-assets.zip', action: 'delay', ms: 400 });
+    const util = UnitUtil.getInstance(balloon);
+    const running = util.download(null, null, null);
+    while (!packagePaths('game_balloon').some((path) => path.endsWith('raw-assets.zip')))
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    // The app killed now: the next start finds the half-fetched folder.
+    expect(await util.ifNeedDownload()).toBe(true);
+    await running;
+    expect(await util.ifNeedDownload()).toBe(false);
   });
 
   it('stays on its unit when another caller makes a different unit current meanwhile', async () => {
@@ -248,6 +260,40 @@ describe('openCocos', () => {
       );
       expect(deactivateKeepAwake).toHaveBeenCalledTimes(1);
       // The launcher's handler is gone once the lesson is closed.
+      await expect(standInHost.hostCall('backUi')).rejects.toThrow('Unhandled method');
+    },
+  );
+
+  it.each([
+    ['Android', false],
+    ['iOS', true],
+  ])(
+    'on %s a launch the host refuses takes back its handler, wake lock and landscape, each time',
+    async (_os, ios) => {
+      mockPlatform.ios = ios;
+      signedIn(true);
+      standInHost.answer('quillmoss', new PlatformError('no_player', 'lesson player missing'));
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const util = UnitUtil.getInstance(balloon);
+      for (const launch of [1, 2]) {
+        stand.calls.length = 0;
+        util.openCocos();
+        await jest.advanceTimersByTimeAsync(LAUNCH_DELAY_MS);
+        expect(standInHost.callsOf('quillmoss')).toHaveLength(launch);
+        expect(deactivateKeepAwake).toHaveBeenCalledTimes(launch);
+        expect(stand.calls).toEqual(
+          ios
+            ? [
+                { operation: 'setPreferredOrientations', orientations: ['landscapeRight'] },
+                { operation: 'setSystemBarsVisible', visible: false },
+                ...portraitAgain,
+                { operation: 'setSystemBarsVisible', visible: true },
+              ]
+            : portraitAgain,
+        );
+      }
+      expect(log).toHaveBeenCalledWith("Failed: 'lesson player missing'.");
+      // Neither launch left a handler behind.
       await expect(standInHost.hostCall('backUi')).rejects.toThrow('Unhandled method');
     },
   );

@@ -6,6 +6,7 @@ import { AppModels } from '../models/app_models';
 import { fileSystem, joinPath } from '../platform/file_system';
 import { AppChannel } from './app_channel';
 import {
+  claimUnitDownload,
   downloadPackage,
   ENTER_UNIT_FILE,
   getCocosDir,
@@ -22,6 +23,8 @@ export const ENTER_UNIT_PATH = 'api/minigame/enterunit';
 /** The lesson request waits this long after the screen has turned and the handler is in place. */
 export const LAUNCH_DELAY_MS = 200;
 const KEEP_AWAKE_TAG = 'lesson-player';
+/** A download of the same unit runs already (the lesson map's, or another start's). */
+const UNIT_BUSY_TEXT = '网络繁忙，请稍后再试';
 
 /** What the launcher needs of a unit; a `Unit` record fits. */
 export type LessonUnit = PackageUnit;
@@ -90,13 +93,21 @@ export class UnitUtil {
     return needsDownload(snapshot(this.unit));
   }
 
-  /** Fetches the current unit's package; completes after `success` or `fail` has run. */
+  /**
+   * Fetches the current unit's package; completes after `success` or `fail` has run. While the
+   * unit is being downloaded elsewhere, fails at once with the busy text.
+   */
   async download(
     progress?: ((value: number) => void) | null,
     success?: (() => void) | null,
     fail?: ((message: string) => void) | null,
   ): Promise<void> {
     const unit = snapshot(this.unit);
+    const release = claimUnitDownload(unit.resname);
+    if (release === undefined) {
+      fail?.(UNIT_BUSY_TEXT);
+      return;
+    }
     try {
       await downloadPackage(unit, {
         onProgress: (value) => {
@@ -107,6 +118,8 @@ export class UnitUtil {
     } catch (error) {
       fail?.(error instanceof LessonPackageError ? error.message : `下载课程失败：${String(error)}`);
       return;
+    } finally {
+      release();
     }
     success?.();
   }
@@ -139,22 +152,36 @@ export class UnitUtil {
     onDone();
   }
 
-  /** Opens the current unit in the host's lesson player at its start; signed-out users get nothing. */
+  /**
+   * Opens the current unit in the host's lesson player at its start; signed-out users get nothing.
+   * A launch the host refuses takes back what it set up: the handler, the wake lock, the landscape.
+   */
   openCocos(): void {
     const unit = snapshot(this.unit);
     if (!AppModels.currentUser().loggedIn) return;
     activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(printFailure);
     turnToLessonLandscape();
+    let left = false;
+    const leave = () => {
+      if (left) return;
+      left = true;
+      uninstall();
+      turnFromLessonToPortrait();
+      deactivateKeepAwake(KEEP_AWAKE_TAG).catch(printFailure);
+    };
     const uninstall = AppChannel.install({
       backUi: () => {
-        uninstall();
-        turnFromLessonToPortrait();
-        deactivateKeepAwake(KEEP_AWAKE_TAG).catch(printFailure);
+        leave();
         return true;
       },
     });
     setTimeout(() => {
-      AppChannel.invokeQuietly('quillmoss', { unitid: unit.unitid, resname: unit.resname, currentstepid: 0 });
+      AppChannel.invoke('quillmoss', { unitid: unit.unitid, resname: unit.resname, currentstepid: 0 }).catch(
+        (error: unknown) => {
+          printFailure(error);
+          leave();
+        },
+      );
     }, LAUNCH_DELAY_MS);
   }
 }

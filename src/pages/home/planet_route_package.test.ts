@@ -186,6 +186,14 @@ describe('the package check', () => {
     expect(pkg.state).toEqual({ packageReady: true, downloading: false, downloadProgress: 1 });
   });
 
+  it('ends quietly when the preferences cannot be loaded', async () => {
+    const { pkg, states } = routePackage();
+    jest.spyOn(prefs, 'load').mockRejectedValue(new Error('storage gone'));
+    await expect(pkg.check(prefs, {})).resolves.toBeUndefined();
+    expect(states).toEqual([]);
+    expect(ToastUtil.history).toEqual([]);
+  });
+
   it('does not count a package fetched for a mini game, which has no marker', async () => {
     let fetched = false;
     await UnitUtil.getInstance(unit()).download(null, () => (fetched = true), null);
@@ -253,6 +261,63 @@ describe('the download', () => {
     expect(await exists(FLAG_FILE)).toBe(true);
   });
 
+  it.each(['cut', 'corrupted'] as const)(
+    'refuses a %s raw-assets archive: the unpack text, no marker, nothing left of the unit',
+    async (damage) => {
+      server.state.damagedPackages = { [RESNAME]: damage };
+      const { pkg } = routePackage();
+      const success = jest.fn();
+      await pkg.download({ success });
+
+      expect(success).not.toHaveBeenCalled();
+      expect(pkg.state).toMatchObject({ packageReady: false, downloading: false });
+      expect(await fileSystem.exists(unitDir())).toBe(false);
+      expect(ToastUtil.history).toEqual([DOWNLOAD_FAILED_TOAST]);
+      expect(logLines).toContain(
+        'cocos课程文件下载下载失败. 神奇的水. errorMessage: 解压缩raw-assets.zip失败',
+      );
+      const next = routePackage();
+      await next.pkg.check(prefs, {});
+      expect(next.pkg.state.packageReady).toBe(false);
+    },
+  );
+
+  it.each(['the lesson map', 'a mini game'])(
+    'while %s downloads the unit, the other is refused with the busy text: one download',
+    async (first) => {
+      server.script({ path: `${PACKAGE_PATH}/res/raw-assets.zip`, action: 'delay', ms: 300 });
+      const { pkg } = routePackage();
+      const step = jest.fn();
+      const game = { success: jest.fn(), fail: jest.fn() };
+      const starts = {
+        route: () => pkg.download({ success: step }),
+        game: () => UnitUtil.getInstance(unit()).download(null, game.success, game.fail),
+      };
+      const [earlier, later] =
+        first === 'the lesson map' ? (['route', 'game'] as const) : (['game', 'route'] as const);
+      const running = starts[earlier]();
+      await waitFor(() => packageRequests().length > 0);
+      await starts[later]();
+      await running;
+
+      const fetched = (file: string) => packageRequests().filter((request) => request.path.endsWith(file));
+      expect(fetched(MANIFEST_FILE)).toHaveLength(1);
+      expect(fetched('raw-assets.zip')).toHaveLength(1);
+      expect(await exists(MANIFEST_FILE)).toBe(true);
+      expect(pkg.state.downloading).toBe(false);
+      if (earlier === 'route') {
+        expect(step).toHaveBeenCalledTimes(1);
+        expect(await exists(FLAG_FILE)).toBe(true);
+        expect(game.fail).toHaveBeenCalledWith(DOWNLOAD_FAILED_TOAST);
+        expect(ToastUtil.history).toEqual([]);
+      } else {
+        expect(game.success).toHaveBeenCalledTimes(1);
+        expect(step).not.toHaveBeenCalled();
+        expect(ToastUtil.history).toEqual([DOWNLOAD_FAILED_TOAST]);
+      }
+    },
+  );
+
   it('closing the page cancels it: the folder goes, nothing more is fetched or written, nobody is told', async () => {
     server.script({ path: `${PACKAGE_PATH}/src/project.js`, action: 'delay', ms: 400 });
     const { pkg, states } = routePackage();
@@ -278,9 +343,11 @@ describe('the download', () => {
     expect(states).toHaveLength(told);
     expect(ToastUtil.history).toEqual([]);
 
-    // The next visit finds no package.
+    // The next visit finds no package, and the unit can be downloaded again.
     const next = routePackage();
     await next.pkg.check(prefs, {});
     expect(next.pkg.state.packageReady).toBe(false);
+    await next.pkg.download({ success });
+    expect(success).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,6 +5,7 @@ import type { Unit } from '../../models/unit';
 import { fileSystem, joinPath } from '../../platform/file_system';
 import { AliLogUtil } from '../../utils/ali_log_util';
 import {
+  claimUnitDownload,
   downloadPackage,
   fetchServerVersion,
   isNewerVersion,
@@ -59,6 +60,8 @@ export class RoutePackage {
   private closed = false;
   private abort: AbortController | undefined;
   private running: Promise<void> | undefined;
+  /** Gives the unit folder back to other downloads. */
+  private release: (() => void) | undefined;
   /** An update dialog is open: two checks close together must not stack two of them. */
   private offering = false;
 
@@ -93,17 +96,17 @@ export class RoutePackage {
    */
   async check(prefs: PreferenceStore, answer: JsonMap): Promise<void> {
     routeLog(`检查cocos课程下载情况. ${this.unitname}`);
-    // The lesson player reads these at its next launch; nobody waits for them here.
-    await prefs.load();
-    writeLessonDataFiles(answer).catch(printFailure);
-    // A running download judges the folder itself once it is done.
-    if (this.superseded()) return;
-    const resname = this.unit.resname;
-    if (resname === NO_PACKAGE_RESNAME) {
-      this.set({ packageReady: true });
-      return;
-    }
     try {
+      // The lesson player reads these at its next launch; nobody waits for them here.
+      await prefs.load();
+      writeLessonDataFiles(answer).catch(printFailure);
+      // A running download judges the folder itself once it is done.
+      if (this.superseded()) return;
+      const resname = this.unit.resname;
+      if (resname === NO_PACKAGE_RESNAME) {
+        this.set({ packageReady: true });
+        return;
+      }
       const unitDir = unitDirOf(resname);
       if (!(await fileSystem.exists(unitDir))) {
         if (this.superseded()) return;
@@ -142,10 +145,17 @@ export class RoutePackage {
 
   /**
    * Fetches the whole package afresh behind the overlay, then writes "res/flag" and runs `success`.
-   * A second call while one runs does nothing.
+   * A second call while one runs does nothing; while a mini game downloads the same unit, the
+   * busy text says so and nothing starts.
    */
   download({ success }: { success?: () => void } = {}): Promise<void> {
     if (this.current.downloading || this.closed) return this.running ?? Promise.resolve();
+    const release = claimUnitDownload(this.unit.resname);
+    if (release === undefined) {
+      ToastUtil.toast(DOWNLOAD_FAILED_TOAST);
+      return Promise.resolve();
+    }
+    this.release = release;
     const abort = new AbortController();
     this.abort = abort;
     this.set({ downloading: true, downloadProgress: 0 });
@@ -174,10 +184,17 @@ export class RoutePackage {
         this.downloadFail(messageOf(error));
       } finally {
         if (this.abort === abort) this.abort = undefined;
+        // A cancelled one keeps the folder until `close` has removed what it left.
+        if (!abort.signal.aborted) this.releaseUnit();
       }
     })();
     this.running = run;
     return run;
+  }
+
+  private releaseUnit(): void {
+    this.release?.();
+    this.release = undefined;
   }
 
   private downloadFail(errorMessage: string): void {
@@ -202,14 +219,15 @@ export class RoutePackage {
     this.closed = true;
     if (!wasDownloading) return;
     this.abort?.abort();
-    let unitDir: string;
     try {
-      unitDir = unitDirOf(this.unit.resname);
+      const unitDir = unitDirOf(this.unit.resname);
+      await fileSystem.remove(unitDir).catch(printFailure);
+      await this.running?.catch(() => undefined);
+      await fileSystem.remove(unitDir).catch(printFailure);
     } catch {
-      return;
+      // Not a plain folder name: the download never touched a folder.
+    } finally {
+      this.releaseUnit();
     }
-    await fileSystem.remove(unitDir).catch(printFailure);
-    await this.running?.catch(() => undefined);
-    await fileSystem.remove(unitDir).catch(printFailure);
   }
 }

@@ -51,8 +51,9 @@ function remove(path: FilePath): void {
 /** Lets the screen draw between pieces: the reads themselves are synchronous. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-async function openReader(path: FilePath, chunkSize = READ_CHUNK): Promise<ChunkReader> {
+async function openReader(path: FilePath, chunkSize = READ_CHUNK, offset = 0): Promise<ChunkReader> {
   const handle = new File(toUri(path)).open(FileMode.ReadOnly);
+  if (offset > 0) handle.offset = offset;
   let closed = false;
   return {
     async read() {
@@ -127,7 +128,10 @@ export const fileSystem: FileSystem = {
         file.write(data);
       },
     };
-    await unzipStream(await openReader(archive), destination, sink, options);
+    const file = new File(toUri(archive));
+    if (!file.exists) throw new Error(`文件不存在: ${archive}`);
+    const source = { size: file.size, open: (offset: number) => openReader(archive, READ_CHUNK, offset) };
+    await unzipStream(source, destination, sink, options);
   },
   async appendToForm(form, field, path, { fileName, contentType }) {
     if (!info(path).exists) throw new Error(`文件不存在: ${path}`);

@@ -49,14 +49,16 @@ async function writeBytes(path: FilePath, data: Uint8Array): Promise<void> {
   await fsp.writeFile(path, data);
 }
 
-async function openReader(path: FilePath, chunkSize = READ_CHUNK): Promise<ChunkReader> {
+async function openReader(path: FilePath, chunkSize = READ_CHUNK, offset = 0): Promise<ChunkReader> {
   const handle = await fsp.open(path, 'r');
+  let position = offset;
   let closed = false;
   return {
     async read() {
       // A new buffer each time: unpacked entries may keep a view into it.
       const buffer = Buffer.allocUnsafe(chunkSize);
-      const { bytesRead } = await handle.read(buffer, 0, chunkSize, null);
+      const { bytesRead } = await handle.read(buffer, 0, chunkSize, position);
+      position += bytesRead;
       return bytesRead === 0 ? null : new Uint8Array(buffer.buffer, buffer.byteOffset, bytesRead);
     },
     async close() {
@@ -176,7 +178,11 @@ export function createNodeFileSystem(documents: FilePath | (() => FilePath)): Fi
         mkdirp: async (path: string) => void mkdirSync(path, { recursive: true }),
         writeBytes: async (path: string, data: Uint8Array) => writeFileSync(path, data),
       };
-      await unzipStream(await openReader(archive), destination, sink, options);
+      const source = {
+        size: (await fsp.stat(archive)).size,
+        open: (offset: number) => openReader(archive, READ_CHUNK, offset),
+      };
+      await unzipStream(source, destination, sink, options);
     },
     async appendToForm(form, field, path, { fileName, contentType }) {
       form.append(field, new Blob([await fsp.readFile(path)], { type: contentType }), fileName);

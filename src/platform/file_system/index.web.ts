@@ -63,10 +63,10 @@ function remove(path: FilePath): void {
   for (const name of [...folders]) if (isInside(name, target)) folders.delete(name);
 }
 
-async function openReader(path: FilePath, chunkSize = READ_CHUNK): Promise<ChunkReader> {
+async function openReader(path: FilePath, chunkSize = READ_CHUNK, from = 0): Promise<ChunkReader> {
   // Stored arrays are replaced, never changed, so views into them stay valid.
   const data = read(path);
-  let offset = 0;
+  let offset = from;
   return {
     async read() {
       if (offset >= data.length) return null;
@@ -154,7 +154,11 @@ export const fileSystem: FileSystem = {
       mkdirp: async (path: string) => mkdirp(path),
       writeBytes: async (path: string, data: Uint8Array) => write(path, data),
     };
-    await unzipStream(await openReader(archive), destination, sink, options);
+    const source = {
+      size: read(archive).length,
+      open: (offset: number) => openReader(archive, READ_CHUNK, offset),
+    };
+    await unzipStream(source, destination, sink, options);
   },
   async appendToForm(form, field, path, { fileName, contentType }) {
     form.append(field, new Blob([read(path) as BlobPart], { type: contentType }), fileName);

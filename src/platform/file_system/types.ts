@@ -97,7 +97,9 @@ export interface FileSystem {
   download(url: string, path: FilePath, options?: DownloadOptions): Promise<void>;
   /**
    * Unpacks every entry of the zip `archive` under `destination`, entry by entry. An entry whose
-   * name is absolute or leads outside `destination` fails the whole unpacking.
+   * name is absolute or leads outside `destination` fails the whole unpacking; so does an archive
+   * without its end record, an entry that its central directory does not list or that is missing,
+   * and an entry whose CRC-32 or unpacked length is not the directory's.
    */
   unzip(archive: FilePath, destination: FilePath, options?: UnzipOptions): Promise<void>;
   /**

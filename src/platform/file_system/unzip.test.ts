@@ -1,11 +1,12 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import { strToU8, Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { cutAt, withByteChanged, withUnpackedSize, zipLayout } from '../../../demo-server/zip_damage';
 // The module path jest maps to the Node implementation.
 import { createNodeFileSystem } from '../../platform/file_system';
-import { safeEntryPath } from './unzip';
+import { safeEntryPath, UnzipError } from './unzip';
 
 let root: string;
 const fs = () => createNodeFileSystem(root);
@@ -101,5 +102,80 @@ describe('unzip on the disk', () => {
     const archive = writeZip({});
     await fs().unzip(archive, join(root, 'res'));
     expect(existsSync(join(root, 'res'))).toBe(true);
+  });
+
+  describe('damaged archives are refused', () => {
+    const picture = noise(40 * 1024, 5);
+    const scene = strToU8('{"__type__":"cc.Node","x":1},'.repeat(3000));
+    const sound = noise(8 * 1024, 9);
+    // The sound is deflated too: noise comes out as stored blocks, so a changed byte still inflates.
+    const good = () =>
+      zipSync({
+        'raw-assets/a.png': [picture, { level: 0 }],
+        'raw-assets/b.json': [scene, { level: 6 }],
+        'raw-assets/c.mp3': [sound, { level: 6 }],
+      });
+    const entry = (zip: Uint8Array, name: string) => zipLayout(zip).entries.find((e) => e.name === name)!;
+
+    it.each<[string, (zip: Uint8Array) => Uint8Array]>([
+      ['cut right after an entry', (zip) => cutAt(zip, entry(zip, 'raw-assets/c.mp3').header)],
+      ['cut inside an entry', (zip) => cutAt(zip, entry(zip, 'raw-assets/c.mp3').data + 100)],
+      ['without its end record', (zip) => cutAt(zip, zipLayout(zip).end)],
+      [
+        'a byte changed in a stored entry',
+        (zip) => withByteChanged(zip, entry(zip, 'raw-assets/a.png').data + 999),
+      ],
+      [
+        'a byte changed in a deflated entry',
+        (zip) => withByteChanged(zip, entry(zip, 'raw-assets/c.mp3').data + 999),
+      ],
+      [
+        'a header that understates the size',
+        (zip) => withUnpackedSize(zip, 'raw-assets/b.json', scene.length - 100),
+      ],
+      [
+        'a header and a directory that understate the size',
+        (zip) => withUnpackedSize(zip, 'raw-assets/b.json', scene.length - 100, true),
+      ],
+      [
+        'an entry without its local header',
+        (zip) => withByteChanged(zip, entry(zip, 'raw-assets/b.json').header),
+      ],
+      [
+        'an entry the directory does not list',
+        (zip) => withByteChanged(zip, entry(zip, 'raw-assets/b.json').header + 30 + 'raw-assets/'.length),
+      ],
+    ])('%s', async (_what, damage) => {
+      const path = join(root, 'bad.zip');
+      writeFileSync(path, damage(good()));
+      await expect(fs().unzip(path, join(root, 'res'))).rejects.toThrow(UnzipError);
+    });
+
+    it('while an archive with sizes after its entries, or with a comment, unpacks', async () => {
+      const streamed: Uint8Array[] = [];
+      const zip = new Zip((error, chunk) => {
+        if (error) throw error;
+        streamed.push(chunk);
+      });
+      for (const [name, data, Kind] of [
+        ['raw-assets/a.png', picture, ZipPassThrough],
+        ['raw-assets/b.json', scene, ZipDeflate],
+      ] as const) {
+        const file = new Kind(name);
+        zip.add(file);
+        file.push(data, true);
+      }
+      zip.end();
+      writeFileSync(join(root, 'streamed.zip'), Buffer.concat(streamed));
+      await fs().unzip(join(root, 'streamed.zip'), join(root, 'streamed'));
+      expect(readFileSync(join(root, 'streamed/raw-assets/b.json')).equals(scene)).toBe(true);
+
+      const commented = good();
+      const comment = strToU8('built by the lesson pipeline');
+      commented[commented.length - 2] = comment.length;
+      writeFileSync(join(root, 'commented.zip'), Buffer.concat([commented, comment]));
+      await fs().unzip(join(root, 'commented.zip'), join(root, 'commented'));
+      expect(readFileSync(join(root, 'commented/raw-assets/c.mp3')).equals(sound)).toBe(true);
+    });
   });
 });
