@@ -163,7 +163,7 @@ async function main(): Promise<void> {
     console.log(`machine: ${cpus().length} cores, node ${process.version}, ${RUNS} runs each`);
     console.log(`ours (downloadPackage):  median ${oursMedian.toFixed(0)} ms  [${fmt(ours.times)}]`);
     console.log(`curl + unzip:            median ${curlMedian.toFixed(0)} ms  [${fmt(curlTimes)}]`);
-    console.log(`ratio: ${(oursMedian / curlMedian).toFixed(2)} (ours / curl+unzip; aim at most 1.5)`);
+    console.log(`ratio: ${(oursMedian / curlMedian).toFixed(2)} (ours / curl+unzip; aim at most 1.0)`);
     console.log(
       `peak RSS above baseline: ${mb(extra)} (baseline ${mb(ours.baselineRss)}; ` +
         `aim under ${mb(2 * raw.length)}, twice the raw-assets archive)`,

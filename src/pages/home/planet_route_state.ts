@@ -15,6 +15,7 @@ import { UnitReport } from '../../models/unit_report';
 import { crashReporter } from '../../platform/crash_reporter';
 import { AppChannel } from '../../utils/app_channel';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { printFailure } from '../../utils/lesson_screen';
 import { LoadingDialogUtil } from '../../utils/loading_dialog_util';
 import { mobclickEvent } from '../../utils/mobclick_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
@@ -287,7 +288,11 @@ export class PlanetRouteState extends ChangeNotifier {
     VoicePromptUtil().stop();
     this.installHandler();
     this.later(LAUNCH_DELAY_MS, () => {
-      AppChannel.invokeQuietly('quillmoss', { unitid, resname, currentstepid });
+      // No lesson player came up: the screen must not stay turned, bare and awake for nothing.
+      AppChannel.invoke('quillmoss', { unitid, resname, currentstepid }).catch((error: unknown) => {
+        printFailure(error);
+        leaveLessonScreen();
+      });
     });
   }
 
