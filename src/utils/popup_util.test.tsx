@@ -1,7 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { crashReporter } from '../platform/crash_reporter';
 import { mockPictureSizes } from '../testing/image_mocks';
 import {
   dialogShown,
@@ -119,6 +121,24 @@ describe('PopupUtil.loadPopup', () => {
     expect(await visit('home')).toEqual(['31', '32']);
     expect(storedCounts()).toEqual({ '10001': { '31': 1, '32': 1 } });
   });
+
+  it.each([['{"10001": {"81": 1'], ['[1, 2]'], ['null']])(
+    'a stored record %s that is not a JSON object reads as empty, is reported and written afresh',
+    async (text) => {
+      await AsyncStorage.setItem(`pref:${PrefKeys.popup_count}`, JSON.stringify(text));
+      await newRun();
+      serve('home', [item(81, { showTimes: 1 })]);
+
+      expect(await visit('home')).toEqual(['81']);
+      expect(storedCounts()).toEqual({ '10001': { '81': 1 } });
+      expect(jest.mocked(crashReporter.report).mock.calls).toEqual([
+        [expect.any(Error), { fatal: false, source: 'server pop-up counts' }],
+      ]);
+      // The counts hold again: a new run keeps the limit.
+      await newRun();
+      expect(await visit('home')).toEqual([]);
+    },
+  );
 
   it('nobody signed in: no request; a failed request or an empty list: nothing shown', async () => {
     serve('home', [item(41)]);
