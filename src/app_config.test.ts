@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { IOSConfig } from 'expo/config-plugins';
 
 import appConfig, { DEFAULT_WEB_HOST_NAME } from '../app.config';
 import app from '../app.json';
@@ -24,5 +25,12 @@ describe('app.config', () => {
   it('takes the web host name of the build', () => {
     process.env.EXPO_PUBLIC_WEB_HOST_NAME = 'www.example.cn';
     expect(built().scheme).toEqual([app.expo.scheme, 'www.example.cn']);
+  });
+
+  it('keeps iPads full screen, where split view would ignore the orientation locks', () => {
+    expect(built().ios?.supportsTablet).toBe(true);
+    expect(IOSConfig.RequiresFullScreen.setRequiresFullScreen(built(), {})).toEqual({
+      UIRequiresFullScreen: true,
+    });
   });
 });
