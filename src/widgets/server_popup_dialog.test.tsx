@@ -30,8 +30,11 @@ describe('the server pop-up dialog on a platform that loads only pictures with a
   let taps: string[];
   beforeEach(async () => {
     taps = [];
+    // Dialog routes carry their drawing function in their params, which the navigator warns about.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await renderDialogApp();
   });
+  afterEach(() => jest.restoreAllMocks());
 
   async function show(popup: ServerPopupContent): Promise<void> {
     await settle(() =>
