@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
-import { withPlugins, type ExportedConfig } from 'expo/config-plugins';
+import { IOSConfig, withPlugins, type ExportedConfig } from 'expo/config-plugins';
 
 import appConfig, { DEFAULT_WEB_HOST_NAME } from '../app.config';
 import app from '../app.json';
@@ -29,6 +29,13 @@ describe('app.config', () => {
   it('takes the web host name of the build', () => {
     process.env.EXPO_PUBLIC_WEB_HOST_NAME = 'www.example.cn';
     expect(built().scheme).toEqual([app.expo.scheme, 'www.example.cn']);
+  });
+
+  it('keeps iPads full screen, where split view would ignore the orientation locks', () => {
+    expect(built().ios?.supportsTablet).toBe(true);
+    expect(IOSConfig.RequiresFullScreen.setRequiresFullScreen(built(), {})).toEqual({
+      UIRequiresFullScreen: true,
+    });
   });
 });
 

@@ -13,11 +13,15 @@ function lazy<T>(create: () => T): () => T {
   return () => (instance ??= create());
 }
 
+let audioController: AudioController | undefined;
+
 export const AppModels = {
   currentUser: lazy(() => new CurrentUserModel()),
   adModel: lazy(() => new AdModel()),
-  audioController: lazy(() => new AudioController()),
+  audioController: () => (audioController ??= new AudioController()),
   homeLessons: lazy(() => new HomeLessonsModel(playlistStoryIds)),
+  /** The audio controller when something has looked it up already; never creates it. */
+  existingAudioController: (): AudioController | undefined => audioController,
 };
 
 /** Read when home data arrives; looking it up creates the audio controller if need be. */

@@ -4,6 +4,7 @@ import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { config } from '../config';
 import { AppModels } from '../models/app_models';
+import type { AudioController } from '../models/audio_controller';
 import { CurrentUserModel } from '../models/current_user_model';
 import { appExit } from '../platform/app_exit';
 import { fileSystem } from '../platform/file_system';
@@ -88,6 +89,10 @@ beforeEach(async () => {
   jest.spyOn(PopupUtil, 'loadPopup').mockImplementation((location) => {
     events.push(`popup ${location}`);
   });
+  jest.spyOn(AppModels, 'existingAudioController').mockReturnValue({
+    pause: () => events.push('story pause'),
+    setActive: (active: boolean) => events.push(`story active ${active}`),
+  } as unknown as AudioController);
 
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
@@ -346,8 +351,9 @@ describe('MainIndexPage back key', () => {
     }
     await advance(PAGE_MOVE_MS);
     expect(ToastUtil.history.filter((text) => text === '再按一次退出程序')).toHaveLength(toasts);
-    expect(events.filter((line) => line.startsWith('exit') || line === 'log 双击返回退出')).toEqual(
-      exits ? ['log 双击返回退出', 'exit 0'] : [],
+    // A story must not play on behind an app that Android only sends to the background.
+    expect(events.filter((line) => /^(exit|story)|^log 双击返回退出$/.test(line))).toEqual(
+      exits ? ['log 双击返回退出', 'story pause', 'story active false', 'exit 0'] : [],
     );
     expect(visiblePage()).toBe(shown);
     // Going home by the back key is no tab tap.

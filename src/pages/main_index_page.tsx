@@ -4,13 +4,13 @@ import { AppState, BackHandler, Pressable, StyleSheet, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
-import { appExit } from '../platform/app_exit';
 import { fileSystem } from '../platform/file_system';
 import { wechat } from '../platform/wechat';
 import { AliLogUtil } from '../utils/ali_log_util';
 import { AppChannel } from '../utils/app_channel';
 import { parseColor } from '../utils/color';
 import { EventBusUtil, LoginSuccessEvent, TabChangeEvent } from '../utils/event_bus_util';
+import { leaveApp } from '../utils/leave_app';
 import { topPageKey } from '../utils/navigator_util';
 import { PreferenceStore, PrefKeys } from '../utils/preference_store';
 import { getSize } from '../utils/screen_util';
@@ -167,7 +167,7 @@ export function MainIndexPage() {
     if (lastBackPress.current !== 0) {
       void AliLogUtil()
         .sendLog('双击返回退出')
-        .finally(() => appExit.exit(0));
+        .finally(() => leaveApp(0));
       return;
     }
     ToastUtil.toast('再按一次退出程序');

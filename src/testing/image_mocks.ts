@@ -5,13 +5,42 @@
  *     jest.requireActual('../../testing/image_mocks').numberedImageAssets(),
  *   );
  */
-import { createElement } from 'react';
-import { View } from 'react-native';
+import { createElement, useEffect } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** expo-image as a plain view that keeps the source it was given, instead of the resolved asset. */
 export const expoImageMock = {
   Image: ({ testID, source, style }: { testID?: string; source: unknown; style?: unknown }) =>
     createElement(View, { testID, source, style } as object),
+};
+
+/** The pictures `loadingExpoImageMock` can load, by address, with their own size. */
+export const mockPictureSizes = new Map<string, { width: number; height: number }>();
+
+interface LoadingImageProps {
+  testID?: string;
+  source: unknown;
+  style?: StyleProp<ViewStyle>;
+  onLoad?: (event: object) => void;
+}
+
+/**
+ * expo-image as on Android: a view starts loading only once it has a width and a height of its
+ * own, then reports the picture's size; a view of zero size never loads.
+ */
+export const loadingExpoImageMock = {
+  Image: function LoadingImage({ testID, source, style, onLoad }: LoadingImageProps) {
+    const { width, height } = StyleSheet.flatten(style) ?? {};
+    const uri = (source as { uri?: string } | undefined)?.uri;
+    useEffect(() => {
+      const picture = uri === undefined ? undefined : mockPictureSizes.get(uri);
+      if (!picture || !(Number(width) > 0) || !(Number(height) > 0)) return;
+      onLoad?.({ cacheType: 'disk', source: { url: uri, mediaType: null, isAnimated: false, ...picture } });
+      // Only a new picture or a new size loads again.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [uri, width, height]);
+    return createElement(View, { testID, source, style } as object);
+  },
 };
 
 /** The real asset map, with every picture a number of its own, so a drawn picture can be named. */

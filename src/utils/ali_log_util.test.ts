@@ -3,9 +3,18 @@ import { signedInAs } from '../api/test_session';
 import { mockPlatform } from '../testing/platform_kind_mock';
 import { AliLogUtil } from './ali_log_util';
 
-jest.mock('expo-crypto', () => ({
-  randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID(),
-}));
+/** false: a browser page on a plain-http origin other than localhost, which has no randomUUID. */
+const mockSecureOrigin = { secure: true };
+jest.mock('expo-crypto', () => {
+  const crypto = jest.requireActual<typeof import('crypto')>('crypto');
+  return {
+    randomUUID: () => {
+      if (!mockSecureOrigin.secure) throw new TypeError('getCrypto(...).randomUUID is not a function');
+      return crypto.randomUUID();
+    },
+    getRandomValues: <T extends ArrayBufferView>(array: T) => crypto.getRandomValues(array),
+  };
+});
 
 jest.mock('./platform_kind', () => jest.requireActual('../testing/platform_kind_mock').platformKindMock);
 
@@ -22,6 +31,8 @@ const FIELDS = [
   'appName',
 ];
 
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 let server: TestServer;
 
 beforeAll(async () => {
@@ -31,6 +42,7 @@ afterAll(() => server.close());
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
+  mockSecureOrigin.secure = true;
   server.requests.length = 0;
   server.handle(replyJson({}));
   signedInAs(undefined);
@@ -67,9 +79,7 @@ describe('AliLogUtil', () => {
       logLevel: 'debug',
       logModule: 'home',
       userId: '-1',
-      sessionId: expect.stringMatching(
-        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
-      ),
+      sessionId: expect.stringMatching(UUID_V4),
       logTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/),
       runtime,
       version: '2.2.2',
@@ -95,7 +105,12 @@ describe('AliLogUtil', () => {
     ]);
   });
 
-  it('keeps one session id for the run and draws a new one in the next', async () => {
+  it.each([
+    ['a secure origin', true],
+    ['a plain-http origin without randomUUID', false],
+  ])('keeps one session id for the run and draws a new one in the next (%s)', async (_name, secure) => {
+    mockSecureOrigin.secure = secure;
+    AliLogUtil.resetForTests({ url: `${server.url}logstores/app-log/track` });
     await AliLogUtil().sendLog('a');
     await AliLogUtil().sendLog('b');
     await logged(2);
@@ -103,7 +118,9 @@ describe('AliLogUtil', () => {
     await AliLogUtil().sendLog('c');
     const records = await logged(3);
 
+    expect(records[0].sessionId).toMatch(UUID_V4);
     expect(records[0].sessionId).toBe(records[1].sessionId);
+    expect(records[2].sessionId).toMatch(UUID_V4);
     expect(records[2].sessionId).not.toBe(records[0].sessionId);
   });
 

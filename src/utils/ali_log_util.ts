@@ -1,11 +1,11 @@
 import axios from 'axios';
 import dayjs from 'dayjs';
-import { randomUUID } from 'expo-crypto';
 
 import { APP_NAME, config } from '../config';
 import { AppModels } from '../models/app_models';
 import { deviceInfo } from '../platform/device_info';
 import { isIOS } from './platform_kind';
+import { uuidV4 } from './uuid';
 
 export type LogRecord = Record<string, string | number>;
 
@@ -22,7 +22,7 @@ function defaultLogUrl(): string {
  * failed records held in memory and sent again after the next success.
  */
 export class AliLogger {
-  private readonly uuid: string = randomUUID();
+  private readonly uuid: string = uuidV4();
   private readonly logs: LogRecord[] = [];
   private version: Promise<string> | undefined;
 

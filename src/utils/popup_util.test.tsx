@@ -1,7 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { crashReporter } from '../platform/crash_reporter';
+import { mockPictureSizes } from '../testing/image_mocks';
 import {
   dialogShown,
   press,
@@ -18,6 +21,7 @@ import { POPUP_PATH, PopupUtil, type PopupLocation } from './popup_util';
 import { PreferenceStore, PrefKeys } from './preference_store';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'run-id' }));
+jest.mock('expo-image', () => jest.requireActual('../testing/image_mocks').loadingExpoImageMock);
 
 const test = setUpPushTests();
 const hidden = { includeHiddenElements: true };
@@ -118,6 +122,24 @@ describe('PopupUtil.loadPopup', () => {
     expect(storedCounts()).toEqual({ '10001': { '31': 1, '32': 1 } });
   });
 
+  it.each([['{"10001": {"81": 1'], ['[1, 2]'], ['null']])(
+    'a stored record %s that is not a JSON object reads as empty, is reported and written afresh',
+    async (text) => {
+      await AsyncStorage.setItem(`pref:${PrefKeys.popup_count}`, JSON.stringify(text));
+      await newRun();
+      serve('home', [item(81, { showTimes: 1 })]);
+
+      expect(await visit('home')).toEqual(['81']);
+      expect(storedCounts()).toEqual({ '10001': { '81': 1 } });
+      expect(jest.mocked(crashReporter.report).mock.calls).toEqual([
+        [expect.any(Error), { fatal: false, source: 'server pop-up counts' }],
+      ]);
+      // The counts hold again: a new run keeps the limit.
+      await newRun();
+      expect(await visit('home')).toEqual([]);
+    },
+  );
+
   it('nobody signed in: no request; a failed request or an empty list: nothing shown', async () => {
     serve('home', [item(41)]);
     signIn(undefined);
@@ -151,20 +173,21 @@ describe('the pop-up dialog', () => {
       fixedPic: false,
       text: true,
       second: false,
-      height: undefined,
+      height: 400,
     },
-    { name: 'JSON true', show: true, fixedPic: true, text: false, second: false, height: undefined },
+    { name: 'JSON true', show: true, fixedPic: true, text: false, second: false, height: 400 },
     {
       name: 'the text "false"',
       show: 'false',
       fixedPic: true,
       text: false,
       second: false,
-      height: undefined,
+      height: 400,
     },
   ])(
     '"show" $name: overlay text $text, second picture $second',
     async ({ show, fixedPic, text, second, height }) => {
+      mockPictureSizes.set(`${test.server.url}/media/popups/p-51.png`, { width: 610, height: 800 });
       serve('home', [
         item(51, {
           show,
@@ -177,7 +200,7 @@ describe('the pop-up dialog', () => {
       expect(shownId()).toBe('51');
       expect(screen.queryByText('暑期科学营 火热报名中', hidden) !== null).toBe(text);
       expect(screen.queryByTestId('server-popup-second-picture', hidden) !== null).toBe(second);
-      // The main picture: 305 wide, 373 high only beside a second picture, else of its own height.
+      // The main picture: 305 wide, 373 high only beside a second picture, else of its own shape.
       const picture = within(screen.getByTestId('server-popup-picture', hidden)).getAllByTestId(
         'image-custom-network',
         hidden,

@@ -22,6 +22,19 @@ function countsOf(stored: JsonMap | undefined): Counts {
   return counts;
 }
 
+/**
+ * The stored counts; a record that is not a JSON object reads as none, so it is written afresh
+ * rather than keeping every pop-up away on this device for good.
+ */
+function readCounts(prefs: PreferenceStore): JsonMap | undefined {
+  try {
+    return prefs.readJsonMap(PrefKeys.popup_count);
+  } catch (error) {
+    crashReporter.report(error, { fatal: false, source: 'server pop-up counts' });
+    return undefined;
+  }
+}
+
 /** An id the pop-up can be counted under: a number or a text. */
 function hasId(item: JsonMap): boolean {
   return (typeof item.id === 'number' && Number.isFinite(item.id)) || typeof item.id === 'string';
@@ -68,7 +81,7 @@ export class PopupUtil {
     const prefs = PreferenceStore.getInstance();
     await prefs.load();
 
-    const stored = prefs.readJsonMap(PrefKeys.popup_count);
+    const stored = readCounts(prefs);
     const counts = countsOf(stored);
     if (stored === undefined) void prefs.writeJsonMap(PrefKeys.popup_count, counts);
     if (counts[user] === undefined) {

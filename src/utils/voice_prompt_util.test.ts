@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { AudioPlayer } from 'expo-audio';
 
 import { AppModels } from '../models/app_models';
+import { expoPromptPlayer } from '../platform/prompt_player';
 import { FakeAudioPlayer } from '../testing/expo_audio_mock';
 import { AliLogger } from './ali_log_util';
 import { voiceAssets } from './voice_assets';
@@ -21,7 +22,7 @@ function given({ signedIn, storyPlaying }: { signedIn: boolean; storyPlaying: bo
 beforeEach(() => {
   sendLog = jest.spyOn(AliLogger.prototype, 'sendLog').mockResolvedValue(undefined);
   player = new FakeAudioPlayer();
-  prompts = new VoicePrompts(player as unknown as AudioPlayer);
+  prompts = new VoicePrompts(expoPromptPlayer(player as unknown as AudioPlayer));
 });
 
 afterEach(() => jest.restoreAllMocks());

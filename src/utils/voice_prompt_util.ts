@@ -1,6 +1,5 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
-
 import { AppModels } from '../models/app_models';
+import { createPromptPlayer, type PromptPlayer } from '../platform/prompt_player';
 import { AliLogUtil } from './ali_log_util';
 import { voiceAssets } from './voice_assets';
 
@@ -14,13 +13,14 @@ const LOGIN_PROMPT = 'login';
  * prompt starts.
  */
 export class VoicePrompts {
-  private readonly player: AudioPlayer;
+  private readonly player: PromptPlayer;
   private _currentName: string | undefined;
 
-  constructor(player: AudioPlayer = createAudioPlayer(null)) {
+  constructor(player: PromptPlayer = createPromptPlayer()) {
     this.player = player;
-    this.player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
-      if (status.didJustFinish) this._currentName = undefined;
+    // Played to its end, or refused by a browser before any tap: either way nothing is left to resume.
+    this.player.onEnd(() => {
+      this._currentName = undefined;
     });
   }
 

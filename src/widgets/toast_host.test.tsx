@@ -41,6 +41,14 @@ describe('ToastUtil with ToastHost', () => {
     expect(shownTexts()).toEqual([]);
   });
 
+  it('on iOS draws the toasts in a layer over the whole window, where dialog routes cannot cover them', async () => {
+    // Jest resolves the ".ios" files.
+    await render(<ToastHost />);
+    await act(async () => ToastUtil.toast('无法自动退出，请手动关闭苔羽学堂'));
+    const layer = screen.getByTestId('toast').parent!.parent!;
+    expect(layer.parent?.type).toBe('RNSFullWindowOverlay');
+  });
+
   it('stacks a new toast under one still showing, each leaving on its own time', async () => {
     await render(<ToastHost />);
     await act(async () => ToastUtil.toast('第一条'));

@@ -3,21 +3,24 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { parseColor } from '../utils/color';
 import { ToastUtil } from '../utils/toast_util';
+import { ToastOverlay } from './toast_overlay';
 
-/** Draws the toasts of `ToastUtil` centred over everything; touches pass through to the app. */
+/** Draws the toasts of `ToastUtil` centred over everything, dialogs included; touches pass through to the app. */
 export function ToastHost() {
   const shown = useSyncExternalStore(ToastUtil.subscribe, ToastUtil.shown, ToastUtil.shown);
   if (shown.length === 0) return null;
   return (
-    <View pointerEvents="none" style={styles.layer}>
-      {shown.map((toast) => (
-        <View key={toast.id} style={styles.toast}>
-          <Text testID="toast" style={styles.text}>
-            {toast.message}
-          </Text>
-        </View>
-      ))}
-    </View>
+    <ToastOverlay>
+      <View pointerEvents="none" style={styles.layer}>
+        {shown.map((toast) => (
+          <View key={toast.id} style={styles.toast}>
+            <Text testID="toast" style={styles.text}>
+              {toast.message}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </ToastOverlay>
   );
 }
 

@@ -1,5 +1,4 @@
-import { randomUUID } from 'expo-crypto';
-
+import { uuidV4 } from '../../utils/uuid';
 import type { WechatRawResponse, WechatResponse, WechatSdk } from './types';
 
 /** WeChat's error code for a user who backed out. */
@@ -76,7 +75,7 @@ export class WechatResponseStream {
  * take only the answer to its own; the result of the call itself is not awaited.
  */
 export function sendAuthRequest(sdk: WechatSdk): string {
-  const state = `${AUTH_STATE_PREFIX}_${randomUUID().replace(/-/g, '')}`;
+  const state = `${AUTH_STATE_PREFIX}_${uuidV4().replace(/-/g, '')}`;
   sdk.sendAuth({ scope: AUTH_SCOPE, state }).catch((error: unknown) => {
     console.log(`Failed: '${error instanceof Error ? error.message : String(error)}'. (sendAuth)`);
   });

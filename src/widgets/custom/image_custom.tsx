@@ -90,6 +90,16 @@ function boxSize(
   return { width: picture.width, height: picture.height };
 }
 
+/**
+ * The box of a picture whose size is not known yet: a side left to the picture takes the other
+ * side's length (or 1). A native image view of zero size starts no load (expo-image on Android),
+ * so a box waiting for the picture's size would wait for good.
+ */
+function provisionalSize({ width, height }: Partial<Size>): Size {
+  const side = width ?? height ?? 1;
+  return { width: width ?? side, height: height ?? side };
+}
+
 function NetworkPicture(props: {
   address: string;
   width?: number;
@@ -115,7 +125,7 @@ function NetworkPicture(props: {
     }
   };
 
-  const size = boxSize(props.width, props.height, picture);
+  const size = picture ? boxSize(props.width, props.height, picture) : provisionalSize(props);
   return (
     <View style={size}>
       {placeholder && !faded ? <View style={StyleSheet.absoluteFill}>{placeholder}</View> : null}
@@ -129,7 +139,7 @@ function NetworkPicture(props: {
           contentPosition={props.alignment}
           onLoad={onLoad}
           onError={props.onError}
-          style={StyleSheet.absoluteFill}
+          style={size}
         />
       </Animated.View>
     </View>

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api/apis';
-import { appExit } from '../../platform/app_exit';
 import { parseColor } from '../../utils/color';
+import { leaveApp } from '../../utils/leave_app';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { isTablet } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -79,7 +79,7 @@ export function showPrivacyDialog(onAgree: DialogCallback): void {
         })}
         decline={guard(() => {
           // Nothing is stored, so the next start asks again.
-          if (!appExit.exit(0)) ToastUtil.toast(EXIT_UNAVAILABLE_MESSAGE);
+          if (!leaveApp(0)) ToastUtil.toast(EXIT_UNAVAILABLE_MESSAGE);
         })}
       />
     ),
