@@ -101,16 +101,9 @@ export function TrackingVideoControllers(props: TrackingVideoControllersProps) {
   const [wasFullScreen, setWasFullScreen] = useState(fullScreen);
   const sentPercents = useRef(new Set<number>());
   const latest = useRef(props);
-  const mounted = useRef(true);
   useEffect(() => {
     latest.current = props;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The lock belongs to one full screen.
   if (wasFullScreen !== fullScreen) {
@@ -131,7 +124,9 @@ export function TrackingVideoControllers(props: TrackingVideoControllersProps) {
       sentPercents.current.add(percent);
       reportResource(resourceId, percent, (response) => {
         const amount = diamondAwardOf(response.data);
-        if (amount !== undefined && mounted.current) latest.current.onDiamondAward?.(amount);
+        // Also once these controls are gone (the report of an album's last percent answers after
+        // the advance): the owner alone knows whether it still cares.
+        if (amount !== undefined) latest.current.onDiamondAward?.(amount);
       });
     };
     return controller.subscribe(() => {

@@ -387,6 +387,25 @@ describe('VideoPlayerPage: diamonds and leaving', () => {
     awarded.mockRestore();
   });
 
+  it("the diamonds of an album video's last report reach the dialog after the advance", async () => {
+    test.server.script({
+      path: RESOURCE_REPORT_PATH,
+      action: 'body',
+      body: JSON.stringify({ retcode: 0, diamondAward: true, diamondAwardAmount: 4 }),
+    });
+    const awarded = jest.spyOn(VideoPlayerState.prototype, 'diamondAwarded');
+    await openVideoPage(albumPage(album([video(30051), video(30052)]), 0));
+    await meanwhile(() => player().load(8));
+    await meanwhile(() => player().end());
+    expect(videoPlayers).toHaveLength(2);
+    await until(() => awarded.mock.calls.length === 1, 'the answer to the 100 % report');
+    expect(reports()).toEqual([{ percent: '100', resourceId: '30051' }]);
+    awarded.mockRestore();
+
+    await press(screen.getByTestId('video-back'));
+    expect(screen.getByText('奖励你4个钻石！攒钻石可以兑换礼物哦～')).toBeTruthy();
+  });
+
   it('without diamonds the back button leaves at once', async () => {
     await openVideoPage(single());
     await press(screen.getByTestId('video-back'));
