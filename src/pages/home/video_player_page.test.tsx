@@ -27,6 +27,7 @@ import {
   scrollToEnd,
   scrollToTop,
   setUpResourceTests,
+  signIn,
   topParams,
   until,
 } from '../../testing/resource_pages_test_app';
@@ -34,6 +35,7 @@ import { EventBusUtil, VideoPauseEvent } from '../../utils/event_bus_util';
 import { navigationRef, NavigatorUtil } from '../../utils/navigator_util';
 import { isIOS } from '../../utils/platform_kind';
 import { ToastUtil } from '../../utils/toast_util';
+import { showAudioPremiumDialog } from '../../widgets/pop_dialog';
 import { VideoPlayerState, type VideoPlayerParams } from './video_player_state';
 import { VideoPlayerPage } from './video_player_page';
 
@@ -355,6 +357,45 @@ describe('VideoPlayerPage: share bar, pauses and the VIP gate', () => {
     await press(screen.getByTestId('tracking-play'));
     expect(dialogs()).toBe(1);
     expect(player().play).not.toHaveBeenCalled();
+  });
+});
+
+describe('VideoPlayerPage: status bar', () => {
+  const iconStyle = () =>
+    stand.calls.flatMap((call) => (call.operation === 'setStatusBarStyle' ? [call.style] : [])).at(-1);
+
+  it('light icons while the page is on top, the dark ones of the pages in front of it', async () => {
+    await openVideoPage(single());
+    expect(iconStyle()).toBe('light');
+    await until(() => rowIds().length === 5, 'the recommendations');
+    await press(screen.getByTestId('video-row-4004'));
+    expect(routeNames()).toEqual(['MainIndex', 'VideoPlayer', 'VideoPlayer']);
+    expect(iconStyle()).toBe('light');
+    await act(async () => NavigatorUtil.pop());
+    await until(() => routeNames().length === 2, 'the way back');
+    expect(iconStyle()).toBe('light');
+
+    await press(screen.getByTestId('share-timeline'));
+    expect(routeNames().at(-1)).toBe('Share');
+    expect(iconStyle()).toBe('dark');
+    await act(async () => NavigatorUtil.pop());
+    expect(iconStyle()).toBe('light');
+
+    signIn(undefined);
+    await press(screen.getByTestId('share-like'));
+    expect(routeNames().at(-1)).toBe('LoginCode');
+    expect(iconStyle()).toBe('dark');
+    await act(async () => NavigatorUtil.pop());
+    expect(iconStyle()).toBe('light');
+
+    // A dialog over the page leaves its icons as they are.
+    await act(async () => showAudioPremiumDialog(() => undefined, 'VIP课程'));
+    expect(routeNames().at(-1)).toBe('Dialog');
+    expect(iconStyle()).toBe('light');
+    await press(screen.getByTestId('dialog-close'));
+    await press(screen.getByTestId('video-back'));
+    expect(routeNames()).toEqual(['MainIndex']);
+    expect(iconStyle()).toBe('dark');
   });
 });
 
