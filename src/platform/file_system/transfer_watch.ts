@@ -42,7 +42,10 @@ export function watchTransfer(options: DownloadOptions & { answerTimeoutMs?: num
     controller.abort();
   };
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let ended = false;
+  // A progress report that comes in late, after the end, starts nothing.
   const arm = (ms: number, error: () => TransferError) => {
+    if (ended) return;
     clearTimeout(timer);
     timer = setTimeout(() => stop(error()), ms);
   };
@@ -55,6 +58,7 @@ export function watchTransfer(options: DownloadOptions & { answerTimeoutMs?: num
     sent: () => arm(answerMs, () => answerTimeoutError(Math.ceil(answerMs / 1000))),
     stopped: () => stopped,
     end() {
+      ended = true;
       clearTimeout(timer);
       signal?.removeEventListener('abort', onAbort);
     },
