@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  appUrl,
   demo,
   FAKE_MICROPHONE,
   onAppPage,
@@ -180,3 +181,87 @@ test(
     });
   },
 );
+
+/** Seen the guide on an earlier visit: the first card plays at once. */
+const GUIDE_SEEN = { ...SIGNED_IN, 'pref:questionsGuideShow': 'true' };
+
+async function openQuestions(page: Page): Promise<void> {
+  await tabShell(page);
+  const banner = page.getByTestId('home-questions-banner');
+  await banner.scrollIntoViewIfNeeded();
+  await banner.click();
+  await page.getByTestId('questions-page').waitFor({ state: 'visible' });
+  await sounding(page, '7101-q.mp3');
+}
+
+test(
+  'on a small phone the answer opens scrolled to it, once it is laid out',
+  { timeout: 90_000 },
+  async () => {
+    const opts = { localStorage: GUIDE_SEEN, viewport: { width: 375, height: 667 } };
+    await onAppPage(browser(), 'questions-small-phone', opts, async (page) => {
+      await openQuestions(page);
+      const scroll = page.getByTestId('questions-scroll');
+      const metrics = () =>
+        scroll.evaluate((element) => ({
+          top: element.scrollTop,
+          end: element.scrollHeight - element.clientHeight,
+        }));
+      // Taller than the window already before the answer opens.
+      assert.ok((await metrics()).end > 0, 'the closed page scrolls');
+      await page.getByTestId('questions-reveal').click();
+      await page.getByTestId('questions-answer').waitFor({ state: 'visible' });
+      // Until the 500 ms scroll has come to rest.
+      let last = -1;
+      const rest = await until('the opening scroll to end', async () => {
+        const now = await metrics();
+        const resting = now.top === last && now.top > 0;
+        last = now.top;
+        return resting ? now : undefined;
+      });
+      assert.ok(rest.end > 300, `the open answer is longer than the scroll (${rest.end})`);
+      assert.ok(Math.abs(rest.top - 300) <= 1, `scrolled to ${rest.top}`);
+      const header = await page.getByTestId('questions-answer-header').boundingBox();
+      assert.ok(header && header.y >= 0 && header.y + header.height <= 667, 'the answer header is in view');
+      await settled(page);
+      await screenshot(page, 'questions-answer-375x667');
+    });
+  },
+);
+
+test('closing the page while the microphone comes on leaves it off', { timeout: 90_000 }, async () => {
+  const opts = { localStorage: GUIDE_SEEN, permissions: ['microphone'], navigate: false };
+  await onAppPage(browser(), 'questions-close-recording', opts, async (page) => {
+    // Every stream the page gets is kept here; the microphone takes a while to hand it over.
+    await page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      const getUserMedia = devices.getUserMedia.bind(devices);
+      const seen: MediaStream[] = [];
+      (window as unknown as { __streams: MediaStream[] }).__streams = seen;
+      devices.getUserMedia = async (constraints) => {
+        const stream = await getUserMedia(constraints);
+        seen.push(stream);
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        return stream;
+      };
+    });
+    await page.goto(new URL('/', appUrl()).href);
+    await openQuestions(page);
+    await page.getByTestId('questions-reveal').click();
+    await page.getByTestId('record-button').click();
+    // The permission is through and the recorder's own start is waiting for its stream.
+    await page.getByTestId('record-icon-recording').waitFor({ state: 'visible' });
+    await page.getByTestId('questions-back').click();
+    await page.getByTestId('questions-page').waitFor({ state: 'detached' });
+    const tracks = () =>
+      page.evaluate(() =>
+        (window as unknown as { __streams: MediaStream[] }).__streams.map((stream) =>
+          stream.getTracks().map((track) => track.readyState),
+        ),
+      );
+    await until('the recorder to get its stream', async () => (await tracks()).length === 2);
+    await page.waitForTimeout(1800);
+    assert.deepEqual(await tracks(), [['ended'], ['ended']]);
+    assert.equal((await state()).uploads.length, 0);
+  });
+});

@@ -1,4 +1,6 @@
-import type { ServerResponse } from 'http';
+import axios from 'axios';
+import http, { type ServerResponse } from 'http';
+import type { AddressInfo } from 'net';
 
 import { parseBody } from '../../demo-server/body';
 import { fileSystem } from '../platform/file_system';
@@ -13,7 +15,7 @@ import {
   type TestServer,
 } from './test_server';
 import {
-  UPLOAD_IDLE_TIMEOUT_MS,
+  UPLOAD_ANSWER_TIMEOUT_MS,
   uploadedFileUrl,
   UploadError,
   uploadFile,
@@ -135,20 +137,23 @@ describe('waiting', () => {
   beforeEach(() => jest.useFakeTimers(REAL_IO_FAKE_TIMERS));
   afterEach(() => jest.useRealTimers());
 
-  it('gives up after 30 s without progress', async () => {
+  it('once the body is out, waits 120 s for the answer, then gives up in words of its own', async () => {
     server.handle(() => undefined);
     const path = await localFile('a.m4a', 'A');
     const upload = uploadFile({ url: url(), file: { path } }).catch((error: UploadError) => error);
     await arrived();
-    jest.advanceTimersByTime(UPLOAD_IDLE_TIMEOUT_MS - 1);
+    // Far beyond the 30 s without progress that hold while sending.
+    jest.advanceTimersByTime(UPLOAD_ANSWER_TIMEOUT_MS - 1);
     await turns();
     let settled = false;
     void upload.then(() => (settled = true));
     await turns();
     expect(settled).toBe(false);
     jest.advanceTimersByTime(1);
-    expect(await upload).toMatchObject({ kind: 'idleTimeout' });
-    expect(((await upload) as UploadError).message).toBe('上传30秒没有进展');
+    expect(await upload).toMatchObject({
+      kind: 'answerTimeout',
+      message: '文件已传完，服务器120秒没有答复',
+    });
   });
 
   it('has no limit on the whole transfer while the answer keeps coming', async () => {
@@ -166,6 +171,45 @@ describe('waiting', () => {
       jest.advanceTimersByTime(1000);
     }
     expect(uploadedFileUrl(await upload)).toBe('media/x.m4a');
+  });
+});
+
+describe('sending, then the answer', () => {
+  const LIMITS = { idleTimeoutMs: 200, answerTimeoutMs: 5_000 };
+  // Node's redirect-following transport holds the whole body and counts it sent at once; phones
+  // and browsers count what has gone out on the wire, as the plain transport does.
+  beforeAll(() => void (axios.defaults.maxRedirects = 0));
+  afterAll(() => void (axios.defaults.maxRedirects = undefined));
+
+  it('succeeds when the server, having read everything, answers after the idle limit', async () => {
+    server.handle((_request, response) =>
+      setTimeout(() => reply(response, 200, '{"success":true,"url":"media/v.mp4"}'), 600),
+    );
+    const blob = new Blob([new Uint8Array(4 * 1024 * 1024)]);
+    const answer = await uploadFile({ url: url(), file: { blob, name: 'v.mp4' }, ...LIMITS });
+    expect(uploadedFileUrl(answer)).toBe('media/v.mp4');
+    expect(server.requests[0].body.length).toBeGreaterThan(4 * 1024 * 1024);
+  });
+
+  it('fails at the idle limit when the server stops reading in the middle of the body', async () => {
+    // Takes the first piece, then reads no more and never answers.
+    const stalled = http.createServer((request) => request.once('data', () => request.pause()));
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const { port } = stalled.address() as AddressInfo;
+    try {
+      const blob = new Blob([new Uint8Array(64 * 1024 * 1024)]);
+      const started = Date.now();
+      const error = await uploadFile({
+        url: `http://127.0.0.1:${port}/api/upload/media_to_workshowsource`,
+        file: { blob, name: 'v.mp4' },
+        ...LIMITS,
+      }).catch((e: unknown) => e);
+      expect(error).toMatchObject({ kind: 'idleTimeout', message: '上传1秒没有进展' });
+      expect(Date.now() - started).toBeLessThan(LIMITS.answerTimeoutMs);
+    } finally {
+      stalled.closeAllConnections();
+      await new Promise((resolve) => stalled.close(resolve));
+    }
   });
 });
 

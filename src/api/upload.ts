@@ -15,6 +15,8 @@ import { httpStatusMessage } from './transport_error';
 export const UPLOAD_CONNECT_TIMEOUT_MS = 30_000;
 /** The longest wait without progress, sending or receiving, once they have. */
 export const UPLOAD_IDLE_TIMEOUT_MS = 30_000;
+/** Once the last byte is out, the longest wait for the answer: the server may be storing a large video. */
+export const UPLOAD_ANSWER_TIMEOUT_MS = 120_000;
 
 export const DEFAULT_FILE_FIELD = 'file';
 export const DEFAULT_FILE_CONTENT_TYPE = 'application/octet-stream';
@@ -42,10 +44,21 @@ export interface UploadRequest {
   fields?: Readonly<Record<string, string>>;
   /** Ends the upload; it then rejects with the kind "cancelled". */
   signal?: AbortSignal;
+  /** `UPLOAD_IDLE_TIMEOUT_MS` unless given. */
+  idleTimeoutMs?: number;
+  /** `UPLOAD_ANSWER_TIMEOUT_MS` unless given. */
+  answerTimeoutMs?: number;
 }
 
 export type UploadErrorKind =
-  'file' | 'connectTimeout' | 'idleTimeout' | 'status' | 'network' | 'notJson' | 'cancelled';
+  | 'file'
+  | 'connectTimeout'
+  | 'idleTimeout'
+  | 'answerTimeout'
+  | 'status'
+  | 'network'
+  | 'notJson'
+  | 'cancelled';
 
 /** An upload that brought no JSON answer; `message` is fit for a toast after a fixed text. */
 export class UploadError extends Error {
@@ -85,7 +98,8 @@ async function buildForm({ file, field, contentType, fields }: UploadRequest): P
 /**
  * Sends one multipart POST and hands back the decoded JSON answer, whatever it holds: each caller
  * reads its own members. There is no limit on the whole transfer, only on waiting: for the first
- * bytes to leave, then for any progress. Rejects with an `UploadError`.
+ * bytes to leave, then for any progress, except between the last byte sent and the answer, when
+ * the server is at work on the file. Rejects with an `UploadError`.
  */
 export async function uploadFile(request: UploadRequest): Promise<unknown> {
   const form = await buildForm(request);
@@ -94,14 +108,19 @@ export async function uploadFile(request: UploadRequest): Promise<unknown> {
     watch = watchTransfer({
       signal: request.signal,
       connectTimeoutMs: UPLOAD_CONNECT_TIMEOUT_MS,
-      idleTimeoutMs: UPLOAD_IDLE_TIMEOUT_MS,
+      idleTimeoutMs: request.idleTimeoutMs ?? UPLOAD_IDLE_TIMEOUT_MS,
+      answerTimeoutMs: request.answerTimeoutMs ?? UPLOAD_ANSWER_TIMEOUT_MS,
     });
+    const sending = watch;
     // A client of its own, with nothing of the shared one's settings.
     const response = await axios.create().post<string>(request.url, form, {
       responseType: 'text',
       transformResponse: [],
       signal: watch.signal,
-      onUploadProgress: watch.receiving,
+      onUploadProgress: ({ loaded, total }) => {
+        if (total !== undefined && total > 0 && loaded >= total) sending.sent();
+        else sending.receiving();
+      },
       onDownloadProgress: watch.receiving,
     });
     try {
@@ -113,7 +132,7 @@ export async function uploadFile(request: UploadRequest): Promise<unknown> {
     if (error instanceof UploadError) throw error;
     // The watch itself throws when the caller's signal has already fired.
     const stopped = error instanceof TransferError ? error : watch?.stopped();
-    if (stopped) throw stoppedError(stopped);
+    if (stopped) throw stoppedError(stopped, request);
     if (axios.isAxiosError(error) && error.response) {
       const { status } = error.response;
       throw new UploadError('status', httpStatusMessage(status), status);
@@ -126,12 +145,21 @@ export async function uploadFile(request: UploadRequest): Promise<unknown> {
 }
 
 /** Why the watch stopped the upload, in the upload's own words. */
-function stoppedError(stopped: TransferError): UploadError {
+function stoppedError(stopped: TransferError, request: UploadRequest): UploadError {
+  const seconds = (ms: number) => Math.ceil(ms / 1000);
   switch (stopped.kind) {
     case 'connectTimeout':
       return new UploadError('connectTimeout', '连接服务器超时');
     case 'idleTimeout':
-      return new UploadError('idleTimeout', `上传${UPLOAD_IDLE_TIMEOUT_MS / 1000}秒没有进展`);
+      return new UploadError(
+        'idleTimeout',
+        `上传${seconds(request.idleTimeoutMs ?? UPLOAD_IDLE_TIMEOUT_MS)}秒没有进展`,
+      );
+    case 'answerTimeout':
+      return new UploadError(
+        'answerTimeout',
+        `文件已传完，服务器${seconds(request.answerTimeoutMs ?? UPLOAD_ANSWER_TIMEOUT_MS)}秒没有答复`,
+      );
     default:
       return new UploadError('cancelled', '上传已取消');
   }

@@ -6,6 +6,7 @@ import { PlatformError, standInHost } from '../platform/native_channel';
 import { viewCapture } from '../platform/view_capture';
 import { wechat } from '../platform/wechat';
 import { deferred } from '../testing/deferred';
+import { advance, ioTurn, REAL_IO_FAKE_TIMERS, turnsUntil } from '../testing/fake_time';
 import { mockPlatform } from '../testing/platform_kind_mock';
 import {
   idle,
@@ -18,7 +19,7 @@ import {
 } from '../testing/resource_pages_test_app';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { ToastUtil } from '../utils/toast_util';
-import { dayDigits, invitationLink, MOB_LINK_METHOD, SharePage } from './share_page';
+import { dayDigits, invitationLink, LINK_TIMEOUT_MS, MOB_LINK_METHOD, SharePage } from './share_page';
 
 jest.mock(
   '../utils/platform_kind',
@@ -303,6 +304,32 @@ describe('failures', () => {
     expect(routeNames()).toEqual(['MainIndex']);
     // The session's own notice tells of an expired sign-in.
     expect(ToastUtil.history).toEqual(toast === undefined ? [] : [toast]);
+  });
+
+  it('gives up on a host that says nothing for 10 s: one toast, and the share page closes', async () => {
+    jest.useFakeTimers(REAL_IO_FAKE_TIMERS);
+    try {
+      const link = deferred<unknown>();
+      standInHost.answer(MOB_LINK_METHOD, () => link.promise);
+      serveTemplates(template(1, 7));
+      await openSharePage();
+      await turnsUntil(() => posters().length === 1);
+      await press(screen.getByTestId('share-wechat'));
+      expect(ToastUtil.history).toEqual(['正在获取分享二维码，请稍候']);
+      await advance(LINK_TIMEOUT_MS - 1);
+      expect(routeNames()).toEqual(['MainIndex', 'Share']);
+
+      await advance(1);
+      await turnsUntil(() => routeNames().length === 1);
+      expect(ToastUtil.history.slice(1)).toEqual(['获取分享二维码失败: 请求超时']);
+      // A word from the host after all changes nothing.
+      await act(async () => link.resolve(LINK_ID));
+      await ioTurn();
+      expect(routeNames()).toEqual(['MainIndex']);
+      expect(ToastUtil.history).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('closes once when both loads fail', async () => {

@@ -39,10 +39,13 @@ export const SHARE_PAGE_TEXTS = {
   qrFailed: '获取分享二维码失败: ',
   noLinkId: '没有拿到邀请链接',
   qrPending: '正在获取分享二维码，请稍候',
+  linkTimeout: '请求超时',
   loadFailed: '加载失败',
 } as const;
 
 export const MOB_LINK_METHOD = 'getMobLinkShareData';
+/** A host that has not told the link id by then never will: the page gives up as on its error. */
+export const LINK_TIMEOUT_MS = 10_000;
 
 const POSTER_WIDTH = 253;
 const PAGER_HEIGHT = 449;
@@ -233,14 +236,19 @@ export function SharePage({ route }: NativeStackScreenProps<RootStackParamList, 
     };
 
     const { loggedIn, user } = currentUser;
+    const linkTimer = setTimeout(
+      () => fail(SHARE_PAGE_TEXTS.qrFailed + SHARE_PAGE_TEXTS.linkTimeout),
+      LINK_TIMEOUT_MS,
+    );
     AppChannel.invoke(MOB_LINK_METHOD, {
       tel: fissionItemId,
       userId: loggedIn ? (user.userid ?? null) : null,
     })
+      .finally(() => clearTimeout(linkTimer))
       .then((answer) => {
         const linkId = linkIdOf(answer);
         if (linkId === undefined) throw new Error(SHARE_PAGE_TEXTS.noLinkId);
-        if (!live.mounted) return;
+        if (!live.mounted || live.closed) return;
         live.qrUrl = invitationLink(linkId);
         setQrUrl(live.qrUrl);
       })
@@ -269,6 +277,7 @@ export function SharePage({ route }: NativeStackScreenProps<RootStackParamList, 
     );
     return () => {
       live.mounted = false;
+      clearTimeout(linkTimer);
     };
     // The page is made for one opening: its id and item never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps

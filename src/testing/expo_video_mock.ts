@@ -1,7 +1,7 @@
 /**
  * A stand-in for expo-video under jest (the real module needs the native player). Each player
- * keeps what it was told; tests play the player's side with `load`, `at` and `end`, and find the
- * players a screen made in `videoPlayers`.
+ * keeps what it was told and reports "loading" right after it is made; tests play the player's
+ * side with `load`, `at` and `end`, and find the players a screen made in `videoPlayers`.
  */
 type Listener = (payload?: unknown) => void;
 
@@ -15,7 +15,12 @@ export class FakeVideoPlayer {
   released = false;
   private readonly listeners = new Map<string, Set<Listener>>();
 
-  constructor(readonly source: unknown) {}
+  constructor(readonly source: unknown) {
+    // As expo-video does, a new player first tells that it is loading; `load` makes it ready.
+    void Promise.resolve().then(() => {
+      if (this.status === 'loading') this.emit('statusChange', { status: 'loading' });
+    });
+  }
 
   play = jest.fn(() => {
     if (this.playing) return;

@@ -117,21 +117,30 @@ describe('ShareBar', () => {
     expect(count()).toBe('41');
   });
 
-  it.each([
-    ['a transport failure', { action: 'status', status: 500 } as const, 'Http status error [500]'],
-    [
-      'a refusal of the server',
-      { action: 'retcode', retcode: 1, extra: { errinfo: '资源不存在' } } as const,
-      '资源不存在',
-    ],
-    ['a refusal without a reason', { action: 'retcode', retcode: 1 } as const, '操作失败，请稍后再试'],
-  ])('keeps heart and count after %s and says why', async (_label, rule, toast) => {
-    test.server.script({ path: LIKE_PATH, ...rule });
+  it('keeps heart and count after a transport failure and says why', async () => {
+    test.server.script({ path: LIKE_PATH, action: 'status', status: 500 });
     await renderApp(Owner);
     await tapLike();
-    expect(ToastUtil.history).toEqual([toast]);
+    expect(ToastUtil.history).toEqual(['Http status error [500]']);
     expect(count()).toBe('41');
     expect(heart()).toBe('unfavorite');
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['no "retcode"', '{}', '42', []],
+    ['"retcode" 0', '{"retcode":0}', '42', []],
+    ['"retcode" "0"', '{"retcode":"0"}', '42', []],
+    ['a refusal with its reason', '{"retcode":1,"errinfo":"资源不存在"}', '41', ['资源不存在']],
+    ['a refusal without a reason', '{"retcode":1}', '41', ['操作失败，请稍后再试']],
+    // The sign-out notice tells of it, not the bar.
+    ['an expired sign-in', '{"retcode":21000,"errinfo":"登录凭证失效"}', '41', []],
+  ])('an answer with %s (%s): the count reads %s, toasts %j', async (_label, body, after, toasts) => {
+    test.server.script({ path: LIKE_PATH, action: 'body', body });
+    await renderApp(Owner);
+    await tapLike();
+    expect(ToastUtil.history).toEqual(toasts);
+    expect(count()).toBe(after);
+    expect(heart()).toBe(after === '42' ? 'favorite' : 'unfavorite');
   });
 
   it.each(['share-timeline', 'share-friends'])(

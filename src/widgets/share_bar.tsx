@@ -2,7 +2,8 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DioUtil } from '../api';
-import { asJson, isJsonMap } from '../api/base_resp';
+import { isOk, refusalText } from '../api/answer';
+import { asJson } from '../api/base_resp';
 import { AppModels } from '../models/app_models';
 import { LoadingDialogUtil } from '../utils/loading_dialog_util';
 import { NavigatorUtil } from '../utils/navigator_util';
@@ -53,14 +54,6 @@ export function flipLike(resource: LikedResource): void {
   resource.item.likeSum = (resource.item.likeSum ?? 0) + (liked ? 1 : -1);
 }
 
-/** The server's refusal: a "retcode" other than 0, with its "errinfo" when it gives one. */
-function refusalOf(data: unknown): string | undefined {
-  if (!isJsonMap(data)) return undefined;
-  const { retcode, errinfo } = data;
-  if (retcode === undefined || retcode === null || retcode === 0) return undefined;
-  return typeof errinfo === 'string' && errinfo !== '' ? errinfo : SHARE_TEXTS.likeRefused;
-}
-
 /**
  * The like and share bar under a resource. It keeps no like state: it draws what its owner passes,
  * tells the server, and leaves flipping the record to the owner.
@@ -90,9 +83,12 @@ export function ShareBar({
         success: (response) => {
           LoadingDialogUtil.hide();
           // A refused like changed nothing on the server, so the heart must not change either.
-          const refusal = refusalOf(response.data);
+          if (isOk(response.data)) {
+            onLikeChanged?.();
+            return;
+          }
+          const refusal = refusalText(response.data, SHARE_TEXTS.likeRefused);
           if (refusal !== undefined) ToastUtil.toast(refusal);
-          else onLikeChanged?.();
         },
         failed: (error) => {
           LoadingDialogUtil.hide();

@@ -146,14 +146,33 @@ describe('TrackingVideoControllers: progress reports', () => {
 });
 
 describe('TrackingVideoControllers: the overlay', () => {
-  it('starts hidden with the spinner until the player reports, shows "00:00" before a duration', async () => {
-    const { player } = await mount();
+  it('starts hidden with the spinner until the player is ready with a duration, "00:00" before', async () => {
+    const { controller, player } = await mount();
     expect(shown('tracking-play')).toBe(false);
+    // The player's first word is "loading"; then a position, and a length, still without a picture.
+    await turnsUntil(() => controller.value !== undefined);
     expect(shown('tracking-spinner')).toBe(true);
     await at(player, 0.3);
-    expect(shown('tracking-spinner')).toBe(false);
     await press(screen.getByTestId('tracking-controls-area'));
     expect(screen.getByTestId('tracking-duration')).toHaveTextContent('00:00');
+    player.duration = 100;
+    await at(player, 0.4);
+    expect(shown('tracking-spinner')).toBe(true);
+    await meanwhile(() => player.load(100));
+    expect(shown('tracking-spinner')).toBe(false);
+    // Buffering later on is the player's own business.
+    await meanwhile(() => {
+      player.status = 'loading';
+      player.emit('statusChange', { status: 'loading' });
+    });
+    expect(shown('tracking-spinner')).toBe(false);
+  });
+
+  it('controls made around a player that has loaded show no spinner', async () => {
+    const { controller } = await mount();
+    await meanwhile(() => lastVideoPlayer().load(100));
+    await render(<TrackingVideoControllers controller={controller} showDiamondMarker={false} />);
+    expect(shown('tracking-spinner')).toBe(false);
   });
 
   it('while playing hides 3 s after the first tap; a restart keeps the tick rhythm', async () => {

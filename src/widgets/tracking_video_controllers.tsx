@@ -18,7 +18,7 @@ import { DivCustom } from './custom/div_custom';
 import { ImageCustom } from './custom/image_custom';
 import { TextCustom } from './custom/text_custom';
 import { TrackingProgressBar } from './tracking_progress_bar';
-import type { VideoController } from './video/video_controller';
+import type { VideoController, VideoValue } from './video/video_controller';
 import { useIsFullScreen } from './video/video_shell';
 import { diamondAwardOf, reportedPercent } from './video/viewing_progress';
 
@@ -71,6 +71,11 @@ function useHideCountdown(onEnd: () => void): () => void {
   }, []);
 }
 
+/** expo-video says "loading" first: only a player ready to play with a duration has a picture. */
+function canShowPicture(value: VideoValue | undefined): boolean {
+  return value?.isReady === true && value.duration !== undefined;
+}
+
 /** The route that shows the controls is left only through its own back button. */
 function useRefuseSystemBack(): void {
   const navigation = useContext(NavigationContext);
@@ -95,22 +100,16 @@ export function TrackingVideoControllers(props: TrackingVideoControllersProps) {
   useRefuseSystemBack();
   const window = useWindowDimensions();
   const fullScreen = useIsFullScreen();
-  const [awaitingFirstValue, setAwaitingFirstValue] = useState(true);
+  // Controls made around a player that has loaded already (the full-screen view's) wait for nothing.
+  const [awaitingFirstValue, setAwaitingFirstValue] = useState(() => !canShowPicture(controller.value));
   const [visible, setVisible] = useState(false);
   const [locked, setLocked] = useState(false);
   const [wasFullScreen, setWasFullScreen] = useState(fullScreen);
   const sentPercents = useRef(new Set<number>());
   const latest = useRef(props);
-  const mounted = useRef(true);
   useEffect(() => {
     latest.current = props;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The lock belongs to one full screen.
   if (wasFullScreen !== fullScreen) {
@@ -131,13 +130,15 @@ export function TrackingVideoControllers(props: TrackingVideoControllersProps) {
       sentPercents.current.add(percent);
       reportResource(resourceId, percent, (response) => {
         const amount = diamondAwardOf(response.data);
-        if (amount !== undefined && mounted.current) latest.current.onDiamondAward?.(amount);
+        // Also once these controls are gone (the report of an album's last percent answers after
+        // the advance): the owner alone knows whether it still cares.
+        if (amount !== undefined) latest.current.onDiamondAward?.(amount);
       });
     };
     return controller.subscribe(() => {
       const value = controller.value;
       if (!value) return;
-      setAwaitingFirstValue(false);
+      if (canShowPicture(value)) setAwaitingFirstValue(false);
       const percent = reportedPercent(value.position, value.duration);
       if (percent !== undefined) uploadVideoProgress(percent);
     });
@@ -266,7 +267,7 @@ export function TrackingVideoControllers(props: TrackingVideoControllersProps) {
           </Pressable>
         </View>
       ) : null}
-      {awaitingFirstValue && duration === undefined ? (
+      {awaitingFirstValue ? (
         <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="none">
           <ActivityIndicator testID="tracking-spinner" size="large" color="#FFFFFF" />
         </View>

@@ -332,17 +332,18 @@ describe('ExperimentPage: a work that does not go up', () => {
     expect(routeNames()).toEqual(['MainIndex', 'Experiment']);
   });
 
-  it('an upload that stalls ends after 30 s without progress', async () => {
+  it('a server that took the whole file and says nothing is waited for 120 s, not 30', async () => {
     script(uploadRule({ action: 'timeout' }));
     await openTab();
     await pick(webPhoto());
     await press(screen.getByTestId('homework-submit'));
     await until(() => requests(UPLOAD_PATH).length === 1);
-    await advance(29_000);
+    await advance(119_000);
     expect(spinnerShown()).toBe(true);
+    expect(ToastUtil.history).toEqual([]);
     await advance(1_000);
     await until(() => !spinnerShown());
-    expect(ToastUtil.history).toEqual(['上传图片失败：上传30秒没有进展']);
+    expect(ToastUtil.history).toEqual(['上传图片失败：文件已传完，服务器120秒没有答复']);
   });
 });
 

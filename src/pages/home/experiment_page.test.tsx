@@ -436,10 +436,10 @@ describe('ExperimentPage: back and closing', () => {
     expect(routeNames()).toEqual(['MainIndex']);
     expect(player().released).toBe(true);
     expect(stand.calls.slice(-4)).toEqual([
-      { operation: 'setStatusBarStyle', style: 'dark' },
       { operation: 'forceOrientation', orientation: 'portrait' },
       { operation: 'setPreferredOrientations', orientations: ['portraitUp'] },
       { operation: 'setSystemBarsVisible', visible: true },
+      { operation: 'setStatusBarStyle', style: 'dark' },
     ]);
 
     // Closed before its answer: nothing is shown or played.

@@ -10,6 +10,7 @@ import { useModel } from '../../utils/change_notifier';
 import { parseColor } from '../../utils/color';
 import { topPageKey, usePageReturn } from '../../utils/page_return';
 import { getSize, getSizeWithScale } from '../../utils/screen_util';
+import { useStatusBarStyle } from '../../utils/status_bar_style';
 import { pictureAddress } from '../../widgets/custom/image_custom';
 import { TextCustom } from '../../widgets/custom/text_custom';
 import { ExperimentRatingCard } from '../../widgets/home/experiment_rating_card';
@@ -49,6 +50,8 @@ export function ExperimentPage({ route }: NativeStackScreenProps<RootStackParamL
     return () => state.close();
   }, [state]);
   usePageReturn(route.key, () => AppModels.audioController().pause());
+  // Light icons over the player's black strip.
+  useStatusBarStyle(route.key, 'light');
   // A page covered by another one does not follow the turns made for that one.
   useWindowTurns((window) => {
     if (topPageKey() === route.key) state.turned(window);

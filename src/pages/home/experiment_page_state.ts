@@ -119,7 +119,6 @@ export class ExperimentPageState extends ChangeNotifier {
     AppModels.audioController().pause();
     this.loadExperimentData();
     void this.rating.load();
-    orientation.setStatusBarStyle('light');
   }
 
   close(): void {
@@ -130,7 +129,6 @@ export class ExperimentPageState extends ChangeNotifier {
     this.stopPauseEvents?.();
     this.rating.dispose();
     this.homework.dispose();
-    orientation.setStatusBarStyle('dark');
     this.stopListening?.();
     this.controller?.pause();
     this.controller?.dispose();

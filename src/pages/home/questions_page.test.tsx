@@ -4,9 +4,11 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { Api } from '../../api/apis';
 import { QuestionsCardModel } from '../../models/questions_card_model';
 import { StandInAudioOutput } from '../../platform/audio_player';
+import { fileSystem } from '../../platform/file_system';
 import { permissionsStandIn, type MicrophoneStatus } from '../../platform/permissions';
 import { phoneCallsStandIn } from '../../platform/phone_calls';
 import { StandInRecorder } from '../../platform/recorder';
+import { deferred } from '../../testing/deferred';
 import { advance, turnsUntil as waitTurns } from '../../testing/fake_time';
 import { settle, setUpPushTests, signIn } from '../../testing/push_test_app';
 import { dialogScreen, loadingScreen, press, renderStack, routeNames, Stack } from '../../testing/test_stack';
@@ -353,6 +355,30 @@ describe('recording', () => {
     await act(async () => player().emitStatus({ duration: 7.9 }));
     expect(screen.getByText('7s')).toBeTruthy();
     expect(screen.getByText('重录')).toBeTruthy();
+  });
+
+  it.each<[string, (gate: Promise<void>) => void]>([
+    [
+      'its folder is being made',
+      (gate) => {
+        const mkdirp = fileSystem.mkdirp.bind(fileSystem);
+        jest.spyOn(fileSystem, 'mkdirp').mockImplementation((path) => gate.then(() => mkdirp(path)));
+      },
+    ],
+    ['the microphone is coming on', (gate) => void (recorder().startGate = gate)],
+  ])('closing the page while %s leaves no recording running', async (_case, holdStart) => {
+    await openRecording();
+    const gate = deferred<void>();
+    holdStart(gate.promise);
+    await recordTap();
+    expect(screen.getByTestId('record-icon-recording')).toBeTruthy();
+    await act(async () => NavigatorUtil.pop());
+    expect(routeNames()).toEqual(['MainIndex']);
+    await act(async () => gate.resolve());
+    await settle();
+    expect(recorder().recording).toBeUndefined();
+    expect(recorder().calls.at(-1)).not.toMatch(/^start/);
+    expect(requests('api/uploadfile')).toEqual([]);
   });
 
   it('a page change stops the recording and the next card offers none', async () => {

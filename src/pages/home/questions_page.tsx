@@ -46,6 +46,9 @@ export function QuestionsPage({ route }: Props) {
   /** A vertical scroll asked for before the content it needs is drawn. */
   const pendingScroll = useRef<{ y: number; animated: boolean } | undefined>(undefined);
   const contentHeight = useRef(0);
+  /** Where the answer panel ends in the content, once it is laid out. */
+  const answerBottom = useRef<number | undefined>(undefined);
+  if (!state.answerShown) answerBottom.current = undefined;
 
   // Only once the pager holds the page: a scroll beyond its content would stop short.
   const applyPending = () => {
@@ -59,10 +62,15 @@ export function QuestionsPage({ route }: Props) {
   const applyScroll = () => {
     const target = pendingScroll.current;
     if (!target || !scroll.current) return;
-    // A scroll to the top needs nothing drawn; one further down waits for the content to be there.
-    if (target.y > 0 && contentHeight.current <= viewport.current) return;
+    // A scroll to the top needs nothing drawn. One further down goes to the answer: it waits until
+    // the panel is laid out and the content holds it, or it would stop at the old end.
+    if (target.y > 0) {
+      const bottom = answerBottom.current;
+      if (bottom === undefined || contentHeight.current < bottom) return;
+    }
     pendingScroll.current = undefined;
-    scroll.current.scrollTo({ y: target.y, animated: target.animated });
+    const end = Math.max(0, contentHeight.current - viewport.current);
+    scroll.current.scrollTo({ y: Math.min(target.y, end), animated: target.animated });
   };
 
   useEffect(() => {
@@ -166,7 +174,17 @@ export function QuestionsPage({ route }: Props) {
           ) : null}
         </View>
         {card && !state.answerShown ? <RevealControl onPress={() => state.openAnswer()} /> : null}
-        {card && state.answerShown ? <AnswerPanel state={state} card={card} /> : null}
+        {card && state.answerShown ? (
+          <View
+            onLayout={(event) => {
+              const { y, height } = event.nativeEvent.layout;
+              answerBottom.current = y + height;
+              applyScroll();
+            }}
+          >
+            <AnswerPanel state={state} card={card} />
+          </View>
+        ) : null}
       </ScrollView>
     </View>
   );

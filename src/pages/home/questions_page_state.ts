@@ -473,13 +473,20 @@ export class QuestionsPageState extends ChangeNotifier {
     this.recordPath = path;
     this.recorderStarted = fileSystem
       .mkdirp(folder)
-      .then(() => this.recorder.start(path, RECORD_SETTINGS))
+      .then(() => {
+        if (this.closed) throw new Error('the page closed before the recording started');
+        return this.recorder.start(path, RECORD_SETTINGS);
+      })
       .then(
         () => true,
         () => false,
       );
     void this.recorderStarted.then((started) => {
-      if (this.closed) return;
+      if (this.closed) {
+        // The page closed while the microphone was coming on: nothing may keep it on.
+        if (started) this.recorder.release();
+        return;
+      }
       if (!started && this.recording) {
         // No message: the button simply is a record button again.
         this.recording = false;

@@ -27,6 +27,7 @@ import {
   scrollToEnd,
   scrollToTop,
   setUpResourceTests,
+  signIn,
   topParams,
   until,
 } from '../../testing/resource_pages_test_app';
@@ -34,6 +35,7 @@ import { EventBusUtil, VideoPauseEvent } from '../../utils/event_bus_util';
 import { navigationRef, NavigatorUtil } from '../../utils/navigator_util';
 import { isIOS } from '../../utils/platform_kind';
 import { ToastUtil } from '../../utils/toast_util';
+import { showAudioPremiumDialog } from '../../widgets/pop_dialog';
 import { VideoPlayerState, type VideoPlayerParams } from './video_player_state';
 import { VideoPlayerPage } from './video_player_page';
 
@@ -358,6 +360,45 @@ describe('VideoPlayerPage: share bar, pauses and the VIP gate', () => {
   });
 });
 
+describe('VideoPlayerPage: status bar', () => {
+  const iconStyle = () =>
+    stand.calls.flatMap((call) => (call.operation === 'setStatusBarStyle' ? [call.style] : [])).at(-1);
+
+  it('light icons while the page is on top, the dark ones of the pages in front of it', async () => {
+    await openVideoPage(single());
+    expect(iconStyle()).toBe('light');
+    await until(() => rowIds().length === 5, 'the recommendations');
+    await press(screen.getByTestId('video-row-4004'));
+    expect(routeNames()).toEqual(['MainIndex', 'VideoPlayer', 'VideoPlayer']);
+    expect(iconStyle()).toBe('light');
+    await act(async () => NavigatorUtil.pop());
+    await until(() => routeNames().length === 2, 'the way back');
+    expect(iconStyle()).toBe('light');
+
+    await press(screen.getByTestId('share-timeline'));
+    expect(routeNames().at(-1)).toBe('Share');
+    expect(iconStyle()).toBe('dark');
+    await act(async () => NavigatorUtil.pop());
+    expect(iconStyle()).toBe('light');
+
+    signIn(undefined);
+    await press(screen.getByTestId('share-like'));
+    expect(routeNames().at(-1)).toBe('LoginCode');
+    expect(iconStyle()).toBe('dark');
+    await act(async () => NavigatorUtil.pop());
+    expect(iconStyle()).toBe('light');
+
+    // A dialog over the page leaves its icons as they are.
+    await act(async () => showAudioPremiumDialog(() => undefined, 'VIP课程'));
+    expect(routeNames().at(-1)).toBe('Dialog');
+    expect(iconStyle()).toBe('light');
+    await press(screen.getByTestId('dialog-close'));
+    await press(screen.getByTestId('video-back'));
+    expect(routeNames()).toEqual(['MainIndex']);
+    expect(iconStyle()).toBe('dark');
+  });
+});
+
 describe('VideoPlayerPage: diamonds and leaving', () => {
   it('the back button shows one dialog with the later amount; its button closes dialog and page', async () => {
     const award = (amount: number) => ({
@@ -385,6 +426,25 @@ describe('VideoPlayerPage: diamonds and leaving', () => {
     await until(() => routeNames().length === 1, 'the page to close');
     expect(routeNames()).toEqual(['MainIndex']);
     awarded.mockRestore();
+  });
+
+  it("the diamonds of an album video's last report reach the dialog after the advance", async () => {
+    test.server.script({
+      path: RESOURCE_REPORT_PATH,
+      action: 'body',
+      body: JSON.stringify({ retcode: 0, diamondAward: true, diamondAwardAmount: 4 }),
+    });
+    const awarded = jest.spyOn(VideoPlayerState.prototype, 'diamondAwarded');
+    await openVideoPage(albumPage(album([video(30051), video(30052)]), 0));
+    await meanwhile(() => player().load(8));
+    await meanwhile(() => player().end());
+    expect(videoPlayers).toHaveLength(2);
+    await until(() => awarded.mock.calls.length === 1, 'the answer to the 100 % report');
+    expect(reports()).toEqual([{ percent: '100', resourceId: '30051' }]);
+    awarded.mockRestore();
+
+    await press(screen.getByTestId('video-back'));
+    expect(screen.getByText('奖励你4个钻石！攒钻石可以兑换礼物哦～')).toBeTruthy();
   });
 
   it('without diamonds the back button leaves at once', async () => {

@@ -11,6 +11,7 @@ import { parseColor } from '../../utils/color';
 import { routeIdOf } from '../../utils/navigator_util';
 import { topPageKey, usePageReturn } from '../../utils/page_return';
 import { getSize, getSizeWithScale } from '../../utils/screen_util';
+import { useStatusBarStyle } from '../../utils/status_bar_style';
 import { AnnotatedRows } from '../../widgets/annotated_rows';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { ImageCustom } from '../../widgets/custom/image_custom';
@@ -54,6 +55,8 @@ export function VideoPlayerPage({ route }: NativeStackScreenProps<RootStackParam
     return () => state.close();
   }, [state]);
   usePageReturn(route.key, () => AppModels.audioController().pause());
+  // The status bar stands over the player's black strip: its icons must be light to be seen.
+  useStatusBarStyle(route.key, 'light');
   // A page covered by another one does not follow the turns made for that one.
   useWindowTurns((window) => {
     if (topPageKey() === route.key) state.fullScreenSwitch.turned(window);

@@ -134,8 +134,6 @@ export class VideoPlayerState extends ChangeNotifier {
     // Also while another page covers this one.
     this.stopPauseEvents = EventBusUtil.getInstance().on(VideoPauseEvent, () => this.controller?.pause());
     AppModels.audioController().pause();
-    // The status bar stands over the player's black strip: its icons must be light to be seen.
-    orientation.setStatusBarStyle('light');
     const entry = this.current;
     if (!entry) return;
     const id = entry.item?.id ?? null;
@@ -153,7 +151,6 @@ export class VideoPlayerState extends ChangeNotifier {
     this.stopPauseEvents?.();
     this.releasePlayer();
     leaveVideoScreen();
-    orientation.setStatusBarStyle('dark');
   }
 
   private startPlayer(entry: ExploreModel): void {

@@ -33,6 +33,26 @@ describe('watchTransfer', () => {
     expect(watch.stopped()).toEqual(expect.objectContaining(expected));
   });
 
+  it('once the request is out, waits for the answer as long as asked, then for data as before', () => {
+    const watch = watchTransfer({ ...OPTIONS, answerTimeoutMs: 10_000 });
+    watch.receiving();
+    watch.sent();
+    jest.advanceTimersByTime(9_999);
+    expect(watch.signal.aborted).toBe(false);
+    watch.receiving();
+    jest.advanceTimersByTime(2_499);
+    expect(watch.signal.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(watch.stopped()).toEqual(expect.objectContaining({ kind: 'idleTimeout' }));
+
+    const silent = watchTransfer({ ...OPTIONS, answerTimeoutMs: 10_000 });
+    silent.sent();
+    jest.advanceTimersByTime(10_000);
+    expect(silent.stopped()).toEqual(
+      expect.objectContaining({ kind: 'answerTimeout', message: '10秒没有收到答复' }),
+    );
+  });
+
   it('keeps the first reason when a time-out follows the cancellation', () => {
     const caller = new AbortController();
     const watch = watchTransfer({ ...OPTIONS, signal: caller.signal });
@@ -47,6 +67,9 @@ describe('watchTransfer', () => {
     const watch = watchTransfer({ ...OPTIONS, signal: caller.signal });
     watch.receiving();
     watch.end();
+    // Progress reported late, after the end.
+    watch.sent();
+    watch.receiving();
     caller.abort();
     jest.advanceTimersByTime(60_000);
     expect(watch.signal.aborted).toBe(false);

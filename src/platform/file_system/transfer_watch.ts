@@ -1,4 +1,5 @@
 import {
+  answerTimeoutError,
   cancelledError,
   connectTimeoutError,
   DEFAULT_CONNECT_TIMEOUT_MS,
@@ -13,6 +14,11 @@ export interface TransferWatch {
   readonly signal: AbortSignal;
   /** Data came in: the idle time-out starts over (the first call ends the wait for the answer). */
   receiving(): void;
+  /**
+   * The whole request has gone out: until the answer's first data the wait is `answerTimeoutMs`
+   * (the idle time-out when none is given), as the server may take long over what it was sent.
+   */
+  sent(): void;
   /** Why the watch aborted the transfer, if it did: the error the transfer rejects with. */
   stopped(): TransferError | undefined;
   /** The transfer is over: no time-out fires any more and the caller's signal is let go. */
@@ -23,10 +29,11 @@ export interface TransferWatch {
  * Time-outs and cancellation of a download whose transport takes an abort signal. Throws the
  * cancellation at once when the caller's signal has already fired.
  */
-export function watchTransfer(options: DownloadOptions): TransferWatch {
+export function watchTransfer(options: DownloadOptions & { answerTimeoutMs?: number }): TransferWatch {
   const { signal } = options;
   const connectMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
   const idleMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
+  const answerMs = options.answerTimeoutMs ?? idleMs;
   if (signal?.aborted) throw cancelledError();
   const controller = new AbortController();
   let stopped: TransferError | undefined;
@@ -35,7 +42,10 @@ export function watchTransfer(options: DownloadOptions): TransferWatch {
     controller.abort();
   };
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let ended = false;
+  // A progress report that comes in late, after the end, starts nothing.
   const arm = (ms: number, error: () => TransferError) => {
+    if (ended) return;
     clearTimeout(timer);
     timer = setTimeout(() => stop(error()), ms);
   };
@@ -45,8 +55,10 @@ export function watchTransfer(options: DownloadOptions): TransferWatch {
   return {
     signal: controller.signal,
     receiving: () => arm(idleMs, () => idleTimeoutError(Math.ceil(idleMs / 1000))),
+    sent: () => arm(answerMs, () => answerTimeoutError(Math.ceil(answerMs / 1000))),
     stopped: () => stopped,
     end() {
+      ended = true;
       clearTimeout(timer);
       signal?.removeEventListener('abort', onAbort);
     },

@@ -14,7 +14,8 @@ export interface DownloadOptions {
 export const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
 export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
 
-export type TransferErrorKind = 'status' | 'connectTimeout' | 'idleTimeout' | 'cancelled' | 'network';
+export type TransferErrorKind =
+  'status' | 'connectTimeout' | 'idleTimeout' | 'answerTimeout' | 'cancelled' | 'network';
 
 /** A transfer that ended without the whole answer; no file is left at the target. */
 export class TransferError extends Error {
@@ -38,6 +39,10 @@ export function connectTimeoutError(): TransferError {
 
 export function idleTimeoutError(seconds: number): TransferError {
   return new TransferError('idleTimeout', `${seconds}秒没有收到数据`);
+}
+
+export function answerTimeoutError(seconds: number): TransferError {
+  return new TransferError('answerTimeout', `${seconds}秒没有收到答复`);
 }
 
 export function cancelledError(): TransferError {

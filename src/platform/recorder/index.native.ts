@@ -15,6 +15,8 @@ import type { Recorder, Recording, RecordSettings } from './types';
 
 export type * from './types';
 
+const RELEASED = 'released before the recording started';
+
 const toUri = (path: FilePath) => `file://${encodeURI(path)}`;
 
 function optionsFor({ bitRate, sampleRate }: RecordSettings) {
@@ -30,6 +32,8 @@ function optionsFor({ bitRate, sampleRate }: RecordSettings) {
  */
 class NativeRecorder implements Recorder {
   private running: { recorder: AudioRecorder; path: FilePath } | undefined;
+  /** Bumped by every release: a start still on its way then stops and lets go at once. */
+  private generation = 0;
 
   hasPermission(): Promise<boolean> {
     return permissions.requestMicrophone();
@@ -37,10 +41,17 @@ class NativeRecorder implements Recorder {
 
   async start(path: FilePath, settings: RecordSettings): Promise<void> {
     this.release();
+    const generation = this.generation;
+    const released = () => generation !== this.generation;
     await setAudioModeAsync({ ...STORY_AUDIO_MODE, allowsRecording: true });
+    if (released()) {
+      await this.endSession();
+      throw new Error(RELEASED);
+    }
     const recorder = new AudioModule.AudioRecorder(optionsFor(settings));
     try {
       await recorder.prepareToRecordAsync();
+      if (released()) throw new Error(RELEASED);
       recorder.record();
     } catch (error) {
       recorder.release();
@@ -70,6 +81,7 @@ class NativeRecorder implements Recorder {
   }
 
   release(): void {
+    this.generation += 1;
     const running = this.running;
     this.running = undefined;
     if (!running) return;

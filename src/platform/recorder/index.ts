@@ -14,6 +14,8 @@ export class StandInRecorder implements Recorder {
   recording: { path: FilePath; settings: RecordSettings } | undefined;
   /** An Error makes the next start fail. */
   startFailure: Error | undefined;
+  /** Set, the next start records only once this settles, as a phone's microphone takes its time. */
+  startGate: Promise<void> | undefined;
   released = false;
 
   constructor() {
@@ -30,6 +32,9 @@ export class StandInRecorder implements Recorder {
 
   async start(path: FilePath, settings: RecordSettings): Promise<void> {
     this.calls.push(`start ${path}`);
+    const gate = this.startGate;
+    this.startGate = undefined;
+    if (gate) await gate;
     if (this.startFailure) throw this.startFailure;
     this.recording = { path, settings };
   }

@@ -36,6 +36,8 @@ interface Running {
 /** The browser's MediaRecorder. Recordings stay in memory; each one lets go of the microphone when it ends. */
 class WebRecorder implements Recorder {
   private running: Running | undefined;
+  /** Bumped by every release: a start still waiting for the microphone then gives it back at once. */
+  private generation = 0;
   /** The blob address of the last recording, freed when the next one starts. */
   private lastUri: string | undefined;
 
@@ -45,7 +47,12 @@ class WebRecorder implements Recorder {
 
   async start(path: FilePath, settings: RecordSettings): Promise<void> {
     this.release();
+    const generation = this.generation;
     const stream = await navigator.mediaDevices.getUserMedia({ audio: { sampleRate: settings.sampleRate } });
+    if (generation !== this.generation) {
+      for (const track of stream.getTracks()) track.stop();
+      throw new Error('released before the recording started');
+    }
     try {
       const mimeType = MIME_TYPES.find((type) => MediaRecorder.isTypeSupported(type));
       const recorder = new MediaRecorder(stream, { mimeType, audioBitsPerSecond: settings.bitRate });
@@ -89,6 +96,7 @@ class WebRecorder implements Recorder {
   }
 
   release(): void {
+    this.generation += 1;
     const running = this.running;
     this.running = undefined;
     if (running) {

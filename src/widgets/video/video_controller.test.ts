@@ -18,7 +18,13 @@ describe('VideoController', () => {
     player.at(0);
     player.at(1.5);
     expect(heard).toHaveBeenCalledTimes(2);
-    expect(controller.value).toEqual({ position: 1.5, duration: undefined, buffered: 0, isPlaying: false });
+    expect(controller.value).toEqual({
+      position: 1.5,
+      duration: undefined,
+      buffered: 0,
+      isPlaying: false,
+      isReady: false,
+    });
   });
 
   it.each<[string, number, 'loading' | 'readyToPlay', number | undefined]>([

@@ -10,6 +10,8 @@ export interface VideoValue {
   /** How far the video has been loaded. */
   buffered: number;
   isPlaying: boolean;
+  /** The player can play now; a loading one (at the start, or while buffering) cannot yet. */
+  isReady: boolean;
 }
 
 /** The player reports its position this often while it plays, in seconds. */
@@ -31,7 +33,8 @@ function sameValue(a: VideoValue | undefined, b: VideoValue): boolean {
     a.position === b.position &&
     a.duration === b.duration &&
     a.buffered === b.buffered &&
-    a.isPlaying === b.isPlaying
+    a.isPlaying === b.isPlaying &&
+    a.isReady === b.isReady
   );
 }
 
@@ -133,6 +136,7 @@ export class VideoController extends ChangeNotifier {
       duration,
       buffered: Number.isFinite(buffered) && buffered > 0 ? buffered : 0,
       isPlaying: this.player.playing,
+      isReady: this.player.status === 'readyToPlay',
     };
     if (sameValue(this.current, next)) return;
     this.current = next;
