@@ -153,6 +153,25 @@ describe('failures and retries', () => {
     expect(failures.map((error) => error.message)).toEqual(['请检查网络连接']);
   });
 
+  it.each([
+    ['a refreshed token', 'NEW'],
+    ['a sign-out', ''],
+  ])('sends each retry with the session header that holds then, after %s', async (_change, later) => {
+    DioUtil.getInstance().setToken('OLD');
+    const { successes } = await call(
+      (request, response) => {
+        if (server.requests.length > 1) return replyJson({ retcode: 0 })(request, response);
+        // The session changes while the first attempt is out, and that attempt fails.
+        DioUtil.getInstance().setToken(later);
+        hangUp(request, response);
+      },
+      withRetry(quickRetry(2)),
+    );
+
+    expect(successes).toHaveLength(1);
+    expect(server.requests.map((request) => request.headers['qlmx-app-token'])).toEqual(['OLD', later]);
+  });
+
   it('does not retry a cancelled call', async () => {
     const source = axios.CancelToken.source();
     source.cancel('left the page');
