@@ -201,6 +201,29 @@ describe('signing in', () => {
     expect(storedRecord()).toMatchObject({ childName: '小明', isVIP: true });
   });
 
+  it.each([
+    [0, '小红'],
+    ['0', '小红'],
+    [null, '小红'],
+    [1, '小明'],
+    ['1', '小明'],
+    ['21000', '小明'],
+  ])('an account answer with "retcode" %j leaves the child named %s', async (retcode, name) => {
+    quietAudio();
+    const model = await signedIn();
+    server.script({
+      path: 'api/minigame/myAccountV2',
+      action: 'body',
+      body: JSON.stringify({ retcode, childName: '小红' }),
+    });
+
+    model.loadUserInfo();
+    await until(() => requestsTo('api/minigame/myAccountV2')[1]?.status !== undefined, 'the answer');
+    await sleep(20);
+
+    expect(model.user.childName).toBe(name);
+  });
+
   it('tells its listeners at once, before the account answer', async () => {
     quietAudio();
     const model = new CurrentUserModel();

@@ -1,4 +1,5 @@
 import { DioUtil } from '../api';
+import { hasNoFailingRetcode } from '../api/answer';
 import { asJson, isJsonMap, type JsonMap } from '../api/base_resp';
 import { RETRY_OPTIONS_KEY, type RetryOptions } from '../api/retry_interceptor';
 import { config } from '../config';
@@ -125,8 +126,7 @@ export class CurrentUserModel extends ChangeNotifier {
       success: (response) => {
         if (!this.isCurrentSession(session) || !isJsonMap(response.data)) return;
         // A refusal ("retcode" other than 0) carries no record: reading it would blank the account.
-        const { retcode } = response.data;
-        if (retcode !== undefined && retcode !== null && retcode !== 0) return;
+        if (!hasNoFailingRetcode(response.data)) return;
         const current = this.user;
         // A record of another shape throws here and reaches the crash reporter; nothing changes.
         const next = User.fromJson(response.data);

@@ -134,6 +134,19 @@ describe('ShareBar', () => {
     expect(heart()).toBe('unfavorite');
   });
 
+  it.each([
+    [0, '42', []],
+    ['0', '42', []],
+    [1, '41', ['操作失败，请稍后再试']],
+    ['1', '41', ['操作失败，请稍后再试']],
+  ])('reads "retcode" %j of the answer: the count shows %s', async (retcode, after, toasts) => {
+    test.server.script({ path: LIKE_PATH, action: 'retcode', retcode });
+    await renderApp(Owner);
+    await tapLike();
+    expect(count()).toBe(after);
+    expect(ToastUtil.history).toEqual(toasts);
+  });
+
   it.each(['share-timeline', 'share-friends'])(
     '%s opens the share page sliding up, with the empty text',
     async (button) => {

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DioUtil } from '../api';
+import { hasNoFailingRetcode } from '../api/answer';
 import { asJson, isJsonMap } from '../api/base_resp';
 import { AppModels } from '../models/app_models';
 import { LoadingDialogUtil } from '../utils/loading_dialog_util';
@@ -56,8 +57,8 @@ export function flipLike(resource: LikedResource): void {
 /** The server's refusal: a "retcode" other than 0, with its "errinfo" when it gives one. */
 function refusalOf(data: unknown): string | undefined {
   if (!isJsonMap(data)) return undefined;
-  const { retcode, errinfo } = data;
-  if (retcode === undefined || retcode === null || retcode === 0) return undefined;
+  if (hasNoFailingRetcode(data)) return undefined;
+  const { errinfo } = data;
   return typeof errinfo === 'string' && errinfo !== '' ? errinfo : SHARE_TEXTS.likeRefused;
 }
 
