@@ -14,7 +14,8 @@ export type ScriptRule = RuleBase &
     | { action: 'status'; status: number; body?: unknown }
     | { action: 'timeout' }
     | { action: 'drop' }
-    | { action: 'retcode'; retcode: number; extra?: Record<string, unknown> }
+    // The API server writes some codes as texts ("0"), so a script may too.
+    | { action: 'retcode'; retcode: number | string; extra?: Record<string, unknown> }
     | { action: 'body'; body: string; status?: number; contentType?: string }
     | { action: 'delay'; ms: number }
   );
@@ -45,7 +46,9 @@ export function checkRule(input: unknown): ScriptRule {
       if (!isNumber('status')) fail('"status" needs a numeric "status"');
       break;
     case 'retcode':
-      if (!isNumber('retcode')) fail('"retcode" needs a numeric "retcode"');
+      if (!isNumber('retcode') && typeof rule.retcode !== 'string') {
+        fail('"retcode" needs "retcode" as a number or a text');
+      }
       if (rule.extra !== undefined && (typeof rule.extra !== 'object' || rule.extra === null)) {
         fail('"extra" must be an object');
       }

@@ -86,6 +86,11 @@ describe('scripted answers', () => {
       { status: 200, json: { retcode: 7, errinfo: '发送太频繁' } },
     ],
     [
+      'retcode as a text',
+      { path: 'api/app/login/smCode', action: 'retcode', retcode: '0' },
+      { status: 200, json: { retcode: '0' } },
+    ],
+    [
       'delay, then the normal answer',
       { path: 'api/*', action: 'delay', ms: 150 },
       { status: 200, json: { retcode: 0 } },

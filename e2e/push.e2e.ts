@@ -11,7 +11,10 @@ import {
   onAppPage,
   screenshot,
   sendPush,
+  serveSignedInUser,
+  settled,
   setUpBrowser,
+  signedInRun,
   signInOnLoginPage,
   tabShell,
 } from './support';
@@ -81,6 +84,29 @@ test(
       await frame.locator('#query').getByText('userid', { exact: true }).waitFor({ timeout: 10_000 });
       assert.equal(await frame.locator('#href').textContent(), `${url}&userid=10001`);
       await screenshot(page, 'push-h5-page');
+    });
+  },
+);
+
+test(
+  'signed in, a push to the square tapped during the splash: the tab shell opens on the square tab',
+  { timeout: 90_000 },
+  async () => {
+    const user = { token: 'e2e-push-square-token', userid: 20031, tel: '13900000031' };
+    await serveSignedInUser(user);
+    await onAppPage(browser(), 'push-cold-square', { localStorage: signedInRun(user) }, async (page) => {
+      // The host hands over the tap at once; it reaches the router 1 s later, before the shell exists.
+      await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 20_000 });
+      await sendPush(page, { destination: 'square' });
+      await tabShell(page);
+
+      await page.getByTestId('square-page').waitFor({ state: 'visible', timeout: 5_000 });
+      await page.getByTestId('main-tab-icon-act_tab_square').waitFor({ state: 'visible' });
+      // Once the pages have slid, the square fills the screen.
+      await settled(page);
+      const box = await page.getByTestId('square-page').boundingBox();
+      assert.equal(box?.x, 0, 'the square page is in view');
+      await screenshot(page, 'push-cold-square');
     });
   },
 );

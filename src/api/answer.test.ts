@@ -1,4 +1,4 @@
-import { isOk, isRetcodeZero, refusalText } from './answer';
+import { isOk, isRetcodeZero, isSessionInvalid, refusalText } from './answer';
 
 describe('isOk', () => {
   it.each([
@@ -31,6 +31,20 @@ describe('isRetcodeZero', () => {
     [null, false],
   ])('%j → %s', (body, expected) => {
     expect(isRetcodeZero(body)).toBe(expected);
+  });
+});
+
+describe('isSessionInvalid', () => {
+  it.each([
+    [{ retcode: 21000 }, true],
+    [{ retcode: '21000' }, true],
+    [{ retcode: 0 }, false],
+    [{ retcode: '21000 ' }, false],
+    [{ retcode: 21000.5 }, false],
+    [{}, false],
+    [null, false],
+  ])('%j → %s', (body, expected) => {
+    expect(isSessionInvalid(body)).toBe(expected);
   });
 });
 

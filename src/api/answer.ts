@@ -1,11 +1,30 @@
 import { isJsonMap } from './base_resp';
-import { RETCODE_SESSION_INVALID } from './my_interceptor';
+
+/** The server's "retcode" for a session token it no longer accepts. */
+export const RETCODE_SESSION_INVALID = 21000;
+
+// The server writes its codes as numbers or as their texts; both mean the same.
+function retcodeIs(body: unknown, code: number): boolean {
+  if (!isJsonMap(body)) return false;
+  const { retcode } = body;
+  return retcode === code || retcode === String(code);
+}
 
 /** The server's "retcode" is there and reads as success: 0 or "0". */
 export function isRetcodeZero(body: unknown): boolean {
+  return retcodeIs(body, 0);
+}
+
+/** The server no longer accepts the session token: "retcode" 21000 or "21000". */
+export function isSessionInvalid(body: unknown): boolean {
+  return retcodeIs(body, RETCODE_SESSION_INVALID);
+}
+
+/** "retcode" is absent (null counts as absent) or reads as success. */
+export function hasNoFailingRetcode(body: unknown): boolean {
   if (!isJsonMap(body)) return false;
   const { retcode } = body;
-  return retcode === 0 || retcode === '0';
+  return retcode === undefined || retcode === null || isRetcodeZero(body);
 }
 
 /**
@@ -14,10 +33,9 @@ export function isRetcodeZero(body: unknown): boolean {
  */
 export function isOk(body: unknown): boolean {
   if (!isJsonMap(body)) return false;
-  const { retcode, errinfo } = body;
-  const retcodeOk = retcode === undefined || retcode === null || retcode === 0 || retcode === '0';
+  const { errinfo } = body;
   const noErrinfo = errinfo === undefined || errinfo === null || errinfo === '';
-  return retcodeOk && noErrinfo;
+  return hasNoFailingRetcode(body) && noErrinfo;
 }
 
 /**
@@ -26,7 +44,7 @@ export function isOk(body: unknown): boolean {
  */
 export function refusalText(body: unknown, fallback: string): string | undefined {
   if (!isJsonMap(body)) return fallback;
-  const { retcode, errinfo } = body;
-  if (retcode === RETCODE_SESSION_INVALID || retcode === String(RETCODE_SESSION_INVALID)) return undefined;
+  if (isSessionInvalid(body)) return undefined;
+  const { errinfo } = body;
   return typeof errinfo === 'string' && errinfo !== '' ? errinfo : fallback;
 }

@@ -153,6 +153,25 @@ describe('failures and retries', () => {
     expect(failures.map((error) => error.message)).toEqual(['请检查网络连接']);
   });
 
+  it.each([
+    ['a refreshed token', 'NEW'],
+    ['a sign-out', ''],
+  ])('sends each retry with the session header that holds then, after %s', async (_change, later) => {
+    DioUtil.getInstance().setToken('OLD');
+    const { successes } = await call(
+      (request, response) => {
+        if (server.requests.length > 1) return replyJson({ retcode: 0 })(request, response);
+        // The session changes while the first attempt is out, and that attempt fails.
+        DioUtil.getInstance().setToken(later);
+        hangUp(request, response);
+      },
+      withRetry(quickRetry(2)),
+    );
+
+    expect(successes).toHaveLength(1);
+    expect(server.requests.map((request) => request.headers['qlmx-app-token'])).toEqual(['OLD', later]);
+  });
+
   it('does not retry a cancelled call', async () => {
     const source = axios.CancelToken.source();
     source.cancel('left the page');
@@ -302,9 +321,12 @@ describe('session declared invalid (retcode 21000)', () => {
     };
   }
 
-  /** Two quick calls answered with 21000, on fake timers; resolves once both callbacks have run. */
-  async function twoInvalidAnswers(baseUrl?: string): Promise<BaseResp<JsonMap>[]> {
-    server.handle(replyJson({ retcode: 21000, errinfo: '登录失效' }));
+  /** Two quick calls answered with `body` (21000 unless told), on fake timers; resolves once both callbacks have run. */
+  async function twoInvalidAnswers(
+    baseUrl?: string,
+    body: JsonMap = { retcode: 21000, errinfo: '登录失效' },
+  ): Promise<BaseResp<JsonMap>[]> {
+    server.handle(replyJson(body));
     const successes: BaseResp<JsonMap>[] = [];
     const success = (response: BaseResp<JsonMap>) => successes.push(response);
     void DioUtil.getInstance().request(DioUtil.get, 'api/a', asJson, { success, baseUrl });
@@ -348,6 +370,26 @@ describe('session declared invalid (retcode 21000)', () => {
       expect(spies.push).toHaveBeenCalledWith('LoginCode', undefined);
     },
   );
+
+  it.each([
+    [21000, 1],
+    ['21000', 1],
+    [0, 0],
+    ['0', 0],
+    [21001, 0],
+    ['021000', 0],
+    [null, 0],
+  ])('"retcode" %j signs out %i time(s)', async (retcode, signOuts) => {
+    const spies = await prepare({ signedIn: true, consent: true });
+    jest.useFakeTimers();
+
+    const successes = await twoInvalidAnswers(undefined, { retcode });
+    jest.advanceTimersByTime(3000);
+
+    expect(successes).toHaveLength(2);
+    expect(spies.logout).toHaveBeenCalledTimes(signOuts);
+    expect(spies.push).toHaveBeenCalledTimes(signOuts);
+  });
 
   it.each([
     ['nobody is signed in', { signedIn: false, consent: true }],

@@ -1,12 +1,10 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+import { isSessionInvalid } from './answer';
 import { isJsonMap, type JsonMap } from './base_resp';
 import { toTransportError, TransportError } from './transport_error';
 
-/** The server's "retcode" for a session token it no longer accepts. */
-export const RETCODE_SESSION_INVALID = 21000;
-
-/** What the app does about an answer with `RETCODE_SESSION_INVALID`; the answer itself passes on. */
+/** What the app does about an answer whose "retcode" ends the session; the answer itself passes on. */
 export type SessionInvalidHandler = () => void;
 
 export const NETWORK_FAILURE_MESSAGE = '请检查网络连接';
@@ -46,7 +44,7 @@ export class MyInterceptor {
     const body: unknown = response.data;
     if (body === null) return response;
     if (!isJsonMap(body)) throw new TypeError('the answer body is not a JSON object');
-    if (body.retcode === RETCODE_SESSION_INVALID) this.sessionInvalid();
+    if (isSessionInvalid(body)) this.sessionInvalid();
     return response;
   }
 

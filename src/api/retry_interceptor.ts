@@ -1,4 +1,4 @@
-import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosHeaderValue, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 
 import { TransportError } from './transport_error';
 
@@ -51,6 +51,11 @@ export class RetryInterceptor {
     // A caller's own test decides the first retry only; the ones after it use the standard test.
     const next: RetryOptions = { retries: options.retries - 1, retryInterval: options.retryInterval };
     request.extra = { ...request.extra, [RETRY_OPTIONS_KEY]: next };
+    // The sent request holds the client-wide headers as they were then; each attempt takes them as
+    // they are now, so a session token changed meanwhile goes with the retry.
+    for (const [name, value] of Object.entries(this.client.defaults.headers.common)) {
+      request.headers.set(name, value as AxiosHeaderValue);
+    }
     return this.client.request(request);
   }
 }

@@ -184,6 +184,7 @@ describe('the catalogue and the playlist', () => {
   it.each([
     ['a member of the wrong type', catalogue({ recentIndex: '3' }), '音频故事数据有误，请稍后再试'],
     ['a refusal', { retcode: 3, errinfo: '服务暂不可用' }, '服务暂不可用'],
+    ['a refusal written as text', { retcode: '3' }, '音频故事加载失败'],
   ])('keeps its catalogue on %s and says so', async (_case, body, toast) => {
     const { audio } = await loaded();
     server.handle(answering(body));
@@ -192,6 +193,20 @@ describe('the catalogue and the playlist', () => {
     expect(toasts).toHaveBeenCalledWith(toast);
     expect(ids(audio)).toHaveLength(5);
   });
+
+  it.each([21000, '21000'])(
+    'keeps its catalogue on "retcode" %j and leaves the telling to the sign-out',
+    async (retcode) => {
+      const { audio } = await loaded();
+      mockSendLog.mockClear();
+      server.handle(answering({ retcode, errinfo: '登录失效' }));
+      audio.load();
+      await until(() => mockSendLog.mock.calls.length > 0, 'the log line');
+      expect(mockSendLog.mock.calls[0][0]).toBe(`音频故事数据加载失败. err: retcode ${retcode} 登录失效`);
+      expect(toasts).not.toHaveBeenCalled();
+      expect(ids(audio)).toHaveLength(5);
+    },
+  );
 });
 
 describe('position, texts and reports', () => {

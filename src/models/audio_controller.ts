@@ -1,6 +1,6 @@
 import { fetchAudioStories } from './resource_api';
 import { reportResource } from '../api/resource_report';
-import { RETCODE_SESSION_INVALID } from '../api/my_interceptor';
+import { hasNoFailingRetcode, refusalText } from '../api/answer';
 import { createAudioOutput, PlaylistPlayer, type AudioOutput } from '../platform/audio_player';
 import { crashReporter } from '../platform/crash_reporter';
 import { AliLogUtil } from '../utils/ali_log_util';
@@ -149,13 +149,14 @@ export class AudioController extends ChangeNotifier implements AudioTaskTarget {
   }
 
   private takeCatalogue(answer: JsonMap): void {
-    const { retcode, errinfo } = answer;
-    if (typeof retcode === 'number' && retcode !== 0) {
+    if (!hasNoFailingRetcode(answer)) {
       // A refusal carries no catalogue: keep the one there is. An ended session is told elsewhere.
-      void AliLogUtil().sendLog(`${AudioTexts.loadFailedLog}retcode ${retcode} ${String(errinfo ?? '')}`);
-      if (retcode !== RETCODE_SESSION_INVALID) {
-        ToastUtil.toast(typeof errinfo === 'string' && errinfo !== '' ? errinfo : AudioTexts.refusedToast);
-      }
+      const { retcode, errinfo } = answer;
+      void AliLogUtil().sendLog(
+        `${AudioTexts.loadFailedLog}retcode ${String(retcode)} ${String(errinfo ?? '')}`,
+      );
+      const text = refusalText(answer, AudioTexts.refusedToast);
+      if (text !== undefined) ToastUtil.toast(text);
       return;
     }
     let catalogue: AudioStoryModel;

@@ -146,6 +146,100 @@ describe('restoring the stored user', () => {
   });
 });
 
+describe('a stored record whose token is gone', () => {
+  const lostToken = async () => {
+    secureStore.values.delete(SecureKeys.sessionToken);
+  };
+  const unreadableSecrets = async () => {
+    jest.spyOn(secureStore, 'getItem').mockRejectedValue(new Error('keystore failed'));
+  };
+
+  // An Android backup leaves the secure store out; a kill between the writes or a keystore
+  // failure leaves the record alone as well.
+  it.each([
+    ['the secure store lost it', lostToken],
+    ['the secure store cannot be read', unreadableSecrets],
+  ])('starts signed out and stores the empty user when %s', async (_case, damage) => {
+    quietAudio();
+    await signedIn();
+    await sleep(20);
+    await damage();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const model = await restart();
+
+    expect(model.loggedIn).toBe(false);
+    expect(await headerSent()).toBe('');
+    await sleep(20);
+    expect(storedRecord()).toEqual(new User().toJson());
+    expect(secureStore.values.has(SecureKeys.shopToken)).toBe(false);
+  });
+});
+
+// The storage module is a mock already, which restoring mocks leaves as it is: put its own
+// implementation back by hand.
+const setItem = jest.mocked(AsyncStorage.setItem).getMockImplementation()!;
+
+/**
+ * Slows one side of the platform down and lists each write of the session token and of the record
+ * as it completes: what a kill at any moment would leave behind.
+ */
+function completedWrites(slow: 'secure' | 'preferences'): string[] {
+  const done: string[] = [];
+  const pause = (side: typeof slow) => new Promise((resolve) => setTimeout(resolve, side === slow ? 40 : 0));
+  jest.spyOn(secureStore, 'setItem').mockImplementation(async (key, value) => {
+    await pause('secure');
+    secureStore.values.set(key, value);
+    if (key === SecureKeys.sessionToken) done.push('token written');
+  });
+  jest.spyOn(secureStore, 'deleteItem').mockImplementation(async (key) => {
+    await pause('secure');
+    secureStore.values.delete(key);
+    if (key === SecureKeys.sessionToken) done.push('token removed');
+  });
+  jest.mocked(AsyncStorage.setItem).mockImplementation(async (key, value) => {
+    await pause('preferences');
+    await setItem(key, value);
+    if (key !== `pref:${PrefKeys.user_authorization}`) return;
+    const record = JSON.parse(JSON.parse(value) as string) as { userid: number | null };
+    done.push(record.userid === null ? 'empty record' : 'signed-in record');
+  });
+  return done;
+}
+
+describe('the order of the stored writes', () => {
+  afterEach(() => {
+    jest.mocked(AsyncStorage.setItem).mockImplementation(setItem);
+  });
+
+  it('writes the token before the record when signing in', async () => {
+    quietAudio();
+    const done = completedWrites('secure');
+    const model = new CurrentUserModel();
+    await PreferenceStore.getInstance().load();
+
+    model.setUser(demoUser());
+    await until(() => done.includes('signed-in record'), 'the record');
+
+    expect(done[0]).toBe('token written');
+    // The account and shop answers store the record again; let them land within this test.
+    await until(() => model.user.litemallToken !== undefined && model.user.childName === '小明');
+    await sleep(100);
+  });
+
+  it('clears the record before the token when signing out', async () => {
+    quietAudio();
+    const model = await signedIn();
+    await sleep(20);
+    const done = completedWrites('preferences');
+
+    model.logout();
+    await until(() => done.includes('token removed'), 'the token');
+
+    expect(done).toEqual(['empty record', 'token removed']);
+  });
+});
+
 describe('signing in', () => {
   it('stores the user, writes the header and loads the account and the shop token', async () => {
     const audio = quietAudio();
@@ -199,6 +293,29 @@ describe('signing in', () => {
 
     expect(model.user).toMatchObject({ childName: '小明', isVIP: true, restAmount: 36 });
     expect(storedRecord()).toMatchObject({ childName: '小明', isVIP: true });
+  });
+
+  it.each([
+    [0, '小红'],
+    ['0', '小红'],
+    [null, '小红'],
+    [1, '小明'],
+    ['1', '小明'],
+    ['21000', '小明'],
+  ])('an account answer with "retcode" %j leaves the child named %s', async (retcode, name) => {
+    quietAudio();
+    const model = await signedIn();
+    server.script({
+      path: 'api/minigame/myAccountV2',
+      action: 'body',
+      body: JSON.stringify({ retcode, childName: '小红' }),
+    });
+
+    model.loadUserInfo();
+    await until(() => requestsTo('api/minigame/myAccountV2')[1]?.status !== undefined, 'the answer');
+    await sleep(20);
+
+    expect(model.user.childName).toBe(name);
   });
 
   it('tells its listeners at once, before the account answer', async () => {

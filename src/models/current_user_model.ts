@@ -1,4 +1,5 @@
 import { DioUtil } from '../api';
+import { hasNoFailingRetcode } from '../api/answer';
 import { asJson, isJsonMap, type JsonMap } from '../api/base_resp';
 import { RETRY_OPTIONS_KEY, type RetryOptions } from '../api/retry_interceptor';
 import { config } from '../config';
@@ -125,8 +126,7 @@ export class CurrentUserModel extends ChangeNotifier {
       success: (response) => {
         if (!this.isCurrentSession(session) || !isJsonMap(response.data)) return;
         // A refusal ("retcode" other than 0) carries no record: reading it would blank the account.
-        const { retcode } = response.data;
-        if (retcode !== undefined && retcode !== null && retcode !== 0) return;
+        if (!hasNoFailingRetcode(response.data)) return;
         const current = this.user;
         // A record of another shape throws here and reaches the crash reporter; nothing changes.
         const next = User.fromJson(response.data);
@@ -227,41 +227,49 @@ export class CurrentUserModel extends ChangeNotifier {
 
   private restore(): User {
     const prefs = PreferenceStore.getInstance();
-    let user: User;
+    const text = prefs.readString(PrefKeys.user_authorization);
+    if (text === '') {
+      // A fresh install: no header at all rather than an empty one.
+      return (this._user = new User());
+    }
+    let user: User | undefined;
     try {
-      const text = prefs.readString(PrefKeys.user_authorization);
-      if (text === '') {
-        // A fresh install: no header at all rather than an empty one.
-        return (this._user = new User());
-      }
       const json: unknown = JSON.parse(text);
       if (!isJsonMap(json)) throw new TypeError('the stored user is not a JSON object');
       user = User.fromJson(json);
     } catch (error) {
-      // An unreadable record cannot vouch for a session: start signed out.
       console.warn('the stored user could not be read', error);
-      user = new User();
     }
-    if (isSignedIn(user)) {
+    if (user !== undefined && isSignedIn(user)) {
       user.token = prefs.readSecure(SecureKeys.sessionToken) || user.token;
       user.litemallToken = prefs.readSecure(SecureKeys.shopToken) || user.litemallToken;
+      // The secure store is left out of backups and can fail to open: a record without its token
+      // would send every call unauthenticated and skip the splash's refresh.
+      if (!user.token) user = undefined;
     }
-    this._user = user;
-    DioUtil.getInstance().setToken(user.token ?? '');
-    return user;
+    // A record that cannot vouch for a session starts signed out, and is stored so.
+    const repaired = user === undefined;
+    this._user = user ?? new User();
+    if (repaired) this.store();
+    DioUtil.getInstance().setToken(this._user.token ?? '');
+    return this._user;
   }
 
-  /** The record without its tokens under "user_authorization", the tokens in secure storage. */
+  /**
+   * The record without its tokens under "user_authorization", the tokens in secure storage. A kill
+   * between the writes must never leave a signed-in record without its token: tokens are stored
+   * before the record, and removed only after it.
+   */
   private store(): void {
     const user = this.user;
     const prefs = PreferenceStore.getInstance();
     const record = user.toJson();
     record.token = null;
     record.litemallToken = null;
-    void prefs.writeString(PrefKeys.user_authorization, JSON.stringify(record));
     if (user.token) void prefs.writeSecure(SecureKeys.sessionToken, user.token);
-    else void prefs.deleteSecure(SecureKeys.sessionToken);
     if (user.litemallToken) void prefs.writeSecure(SecureKeys.shopToken, user.litemallToken);
-    else void prefs.deleteSecure(SecureKeys.shopToken);
+    void prefs.writeString(PrefKeys.user_authorization, JSON.stringify(record));
+    if (!user.token) void prefs.deleteSecure(SecureKeys.sessionToken);
+    if (!user.litemallToken) void prefs.deleteSecure(SecureKeys.shopToken);
   }
 }

@@ -259,6 +259,20 @@ describe('MainIndexPage events', () => {
     expect(hostNames()).toEqual([]);
   });
 
+  it('takes the latest tab change fired before it opened, once', async () => {
+    // What a push tapped during the splash does before the shell exists.
+    await fire(new TabChangeEvent(3));
+    await fire(new TabChangeEvent(2));
+    await openShell();
+    await advance(PAGE_MOVE_MS);
+    expect(visiblePage()).toBe('square-page');
+
+    await tapTab(0);
+    await advance(PAGE_MOVE_MS);
+    await flush();
+    expect(visiblePage()).toBe('home-index-page');
+  });
+
   it('ignores a TabChangeEvent for a tab that does not exist', async () => {
     await openShell();
     await fire(new TabChangeEvent(7));

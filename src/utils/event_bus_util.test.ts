@@ -89,6 +89,38 @@ describe('EventBusUtil', () => {
     expect(log).toEqual(['early 1', 'early 2', 'joined 2']);
   });
 
+  it('keeps the latest tab change that found no listener for the first one, and only once', async () => {
+    const log: string[] = [];
+    bus.fire(new TabChangeEvent(3));
+    bus.fire(new TabChangeEvent(2));
+    // Nobody waits for these.
+    bus.fire(new VideoPauseEvent());
+    bus.fire(new UseCouponEvent());
+    await Promise.resolve();
+
+    listen(TabChangeEvent, log, 'shell');
+    listen(VideoPauseEvent, log, 'pause');
+    listen(UseCouponEvent, log, 'coupon');
+    await Promise.resolve();
+    listen(TabChangeEvent, log, 'later');
+    await Promise.resolve();
+
+    expect(log).toEqual(['shell 2']);
+  });
+
+  it('lets a tab change fired before the first listener subscribed win over the kept one', async () => {
+    const log: string[] = [];
+    bus.fire(new TabChangeEvent(2));
+    await Promise.resolve();
+
+    bus.fire(new TabChangeEvent(0));
+    listen(TabChangeEvent, log, 'shell');
+    await Promise.resolve();
+    await Promise.resolve();
+
+    expect(log).toEqual(['shell 0']);
+  });
+
   it('stops delivering once the subscription is cancelled', async () => {
     const log: string[] = [];
     const cancel = bus.on(VideoPauseEvent, () => log.push('pause'));

@@ -21,10 +21,17 @@ export type EventClass<T> = abstract new (...args: any[]) => T;
 type Listener = (event: object) => void;
 
 /**
+ * Events that must not be lost while nobody listens yet: a push tapped during the splash switches
+ * tabs before the tab shell exists. The latest one waits for the first listener.
+ */
+const KEPT_UNTIL_HEARD: ReadonlySet<EventClass<object>> = new Set([TabChangeEvent]);
+
+/**
  * The app-wide broadcast bus. Delivery is deferred to a microtask of its own per event: listeners
  * run after the firing code has finished (a tab switch fired right before a pop lands after the
  * pop), in firing order, to whoever listens at delivery time. A plain promise job is used rather
- * than a timer so that tests with fake timers still get their events by awaiting.
+ * than a timer so that tests with fake timers still get their events by awaiting. A tab change
+ * that finds no listener is kept, the latest only, and delivered once when one subscribes.
  */
 export class EventBusUtil {
   private static instance: EventBusUtil | undefined;
@@ -34,6 +41,7 @@ export class EventBusUtil {
   }
 
   private listeners = new Map<EventClass<object>, Set<Listener>>();
+  private kept = new Map<EventClass<object>, object>();
 
   private constructor() {}
 
@@ -51,13 +59,30 @@ export class EventBusUtil {
     // A wrapper per subscription, so the same function subscribed twice is two subscriptions.
     const entry: Listener = (event) => listener(event as T);
     set.add(entry);
+    if (this.kept.has(eventClass)) {
+      // Deferred like any delivery; a newer event delivered meanwhile takes its place.
+      void Promise.resolve().then(() => {
+        const waiting = this.kept.get(eventClass);
+        if (waiting === undefined) return;
+        this.kept.delete(eventClass);
+        this.deliver(waiting);
+      });
+    }
     return () => {
       set.delete(entry);
     };
   }
 
   private deliver(event: object): void {
-    const set = this.listeners.get(event.constructor as EventClass<object>);
+    const eventClass = event.constructor as EventClass<object>;
+    const set = this.listeners.get(eventClass);
+    if (KEPT_UNTIL_HEARD.has(eventClass)) {
+      if (!set || set.size === 0) {
+        this.kept.set(eventClass, event);
+        return;
+      }
+      this.kept.delete(eventClass);
+    }
     if (!set) return;
     for (const listener of [...set]) {
       // An unsubscribe made by an earlier listener of this same event counts.

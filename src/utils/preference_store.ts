@@ -50,7 +50,8 @@ const PLATFORM_PREFIX = 'pref:';
  *
  * Until the load has finished, reads give the defaults. Writes made before then are not lost: they
  * are queued, applied over the loaded values in call order once the load is done, and stored then.
- * Writes reach the platform in call order.
+ * Writes of preferences and of secrets share one queue and reach the platform in call order, so a
+ * caller can rely on one being stored before the other.
  */
 export class PreferenceStore {
   private static instance: PreferenceStore | undefined;
@@ -67,10 +68,10 @@ export class PreferenceStore {
   private values = new Map<string, Stored>();
   private loading: Promise<void> | undefined;
   private loaded = false;
-  private early: { key: string; value: Stored; done: () => void }[] = [];
+  /** Writes made before the load: each sets its value and starts storing it. */
+  private early: { apply: () => Promise<void>; done: () => void }[] = [];
   private platformWrites: Promise<void> = Promise.resolve();
   private secrets = new Map<string, string>();
-  private secureWrites: Promise<void> = Promise.resolve();
 
   get isLoaded(): boolean {
     return this.loaded;
@@ -94,10 +95,7 @@ export class PreferenceStore {
     this.loaded = true;
     const early = this.early;
     this.early = [];
-    for (const write of early) {
-      this.values.set(write.key, write.value);
-      this.persist(write.key, write.value).then(write.done);
-    }
+    for (const write of early) write.apply().then(write.done);
   }
 
   readBool(key: PrefKey): boolean {
@@ -147,24 +145,17 @@ export class PreferenceStore {
 
   /** Like the other writes, one made before the load is applied once the load is done. */
   writeSecure(key: SecureKey, value: string): Promise<void> {
-    if (!this.loaded) return this.load().then(() => this.writeSecure(key, value));
-    this.secrets.set(key, value);
-    return this.persistSecure(key, () => secureStore.setItem(key, value));
+    return this.whenLoaded(() => {
+      this.secrets.set(key, value);
+      return this.enqueue(`secret ${key}`, () => secureStore.setItem(key, value));
+    });
   }
 
   deleteSecure(key: SecureKey): Promise<void> {
-    if (!this.loaded) return this.load().then(() => this.deleteSecure(key));
-    this.secrets.delete(key);
-    return this.persistSecure(key, () => secureStore.deleteItem(key));
-  }
-
-  private persistSecure(key: string, store: () => Promise<void>): Promise<void> {
-    this.secureWrites = this.secureWrites.then(() =>
-      store().catch((error: unknown) => {
-        console.warn(`secret ${key} could not be stored`, error);
-      }),
-    );
-    return this.secureWrites;
+    return this.whenLoaded(() => {
+      this.secrets.delete(key);
+      return this.enqueue(`secret ${key}`, () => secureStore.deleteItem(key));
+    });
   }
 
   private read<K extends 'boolean' | 'string' | 'number'>(
@@ -179,19 +170,27 @@ export class PreferenceStore {
   }
 
   private write(key: string, value: Stored): Promise<void> {
-    if (!this.loaded) {
-      const queued = new Promise<void>((done) => this.early.push({ key, value, done }));
-      void this.load();
-      return queued;
-    }
-    this.values.set(key, value);
-    return this.persist(key, value);
+    return this.whenLoaded(() => {
+      this.values.set(key, value);
+      return this.enqueue(`preference ${key}`, () =>
+        AsyncStorage.setItem(PLATFORM_PREFIX + key, JSON.stringify(value)),
+      );
+    });
   }
 
-  private persist(key: string, value: Stored): Promise<void> {
+  /** Runs `apply` now when loaded; otherwise queues it for the end of the load, in call order. */
+  private whenLoaded(apply: () => Promise<void>): Promise<void> {
+    if (this.loaded) return apply();
+    const queued = new Promise<void>((done) => this.early.push({ apply, done }));
+    void this.load();
+    return queued;
+  }
+
+  /** Stores after every write called before it has been stored; a failure is only logged. */
+  private enqueue(what: string, store: () => Promise<void>): Promise<void> {
     this.platformWrites = this.platformWrites.then(() =>
-      AsyncStorage.setItem(PLATFORM_PREFIX + key, JSON.stringify(value)).catch((error: unknown) => {
-        console.warn(`preference ${key} could not be stored`, error);
+      store().catch((error: unknown) => {
+        console.warn(`${what} could not be stored`, error);
       }),
     );
     return this.platformWrites;

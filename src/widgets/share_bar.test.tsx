@@ -132,8 +132,10 @@ describe('ShareBar', () => {
     ['"retcode" "0"', '{"retcode":"0"}', '42', []],
     ['a refusal with its reason', '{"retcode":1,"errinfo":"资源不存在"}', '41', ['资源不存在']],
     ['a refusal without a reason', '{"retcode":1}', '41', ['操作失败，请稍后再试']],
+    ['a refusal written as text', '{"retcode":"1"}', '41', ['操作失败，请稍后再试']],
     // The sign-out notice tells of it, not the bar.
     ['an expired sign-in', '{"retcode":21000,"errinfo":"登录凭证失效"}', '41', []],
+    ['an expired sign-in written as text', '{"retcode":"21000"}', '41', []],
   ])('an answer with %s (%s): the count reads %s, toasts %j', async (_label, body, after, toasts) => {
     test.server.script({ path: LIKE_PATH, action: 'body', body });
     await renderApp(Owner);

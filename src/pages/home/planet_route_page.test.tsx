@@ -286,6 +286,24 @@ describe('PlanetRoutePage answers it cannot show', () => {
   });
 });
 
+describe('PlanetRoutePage on an ended session', () => {
+  it.each([21000, '21000'])('"retcode" %j adds no toast of its own to the sign-out', async (retcode) => {
+    await openRoute(102);
+    // A refusal carries no unit to show.
+    const body = JSON.stringify({ retcode, errinfo: '登录失效' });
+    server.script({ path: 'api/minigame/enterunitV2', action: 'body', body });
+    await act(async () => {
+      NavigatorUtil.pushPage('StandIn', { screen: 'Other', args: {} });
+    });
+    await act(async () => NavigatorUtil.pop());
+    const loads = () => requestsTo('api/minigame/enterunitV2');
+    await until(() => loads().length === 2 && loads()[1].status !== undefined);
+    await settle();
+    expect(ToastUtil.history).toEqual([]);
+    expect(litStars()).toBe(2);
+  });
+});
+
 describe('PlanetRoutePage experiment button', () => {
   it.each([
     { name: 'a unit with an experiment lesson', unitid: 102, show: true, shown: true },

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 
 import { DioUtil } from '../../api';
 import { asJson, isJsonMap, type JsonMap } from '../../api/base_resp';
-import { RETCODE_SESSION_INVALID } from '../../api/my_interceptor';
+import { refusalText } from '../../api/answer';
 import { AppModels } from '../../models/app_models';
 import { Experiment } from '../../models/experiment';
 import { readBool, readInt, readMap, readText, recordsOf, requireList } from '../../models/json_read';
@@ -230,10 +230,8 @@ export class PlanetRouteState extends ChangeNotifier {
     }
     if (answer === undefined) {
       // The page keeps what it showed; the session's own notice covers an expired sign-in.
-      if (data.retcode === RETCODE_SESSION_INVALID) return;
-      ToastUtil.toast(
-        typeof data.errinfo === 'string' && data.errinfo !== '' ? data.errinfo : LOAD_FAILED_TOAST,
-      );
+      const text = refusalText(data, LOAD_FAILED_TOAST);
+      if (text !== undefined) ToastUtil.toast(text);
       return;
     }
     this.unitRecordId = answer.unitRecordId;

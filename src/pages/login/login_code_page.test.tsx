@@ -217,6 +217,11 @@ describe('LoginCodePage code request', () => {
       rule: { action: 'body', body: '{"retcode":7}' },
       toast: '验证码发送失败，请稍后再试',
     },
+    {
+      name: 'a failing retcode written as text',
+      rule: { action: 'body', body: '{"retcode":"7"}' },
+      toast: '验证码发送失败，请稍后再试',
+    },
     { name: 'a bad HTTP status', rule: { action: 'status', status: 500 }, toast: 'Http status error [500]' },
   ] as const)('$name: "$toast", no countdown, the next tap sends again', async ({ rule, toast }) => {
     server.script({ path: 'api/app/login/smCode', ...rule });
@@ -232,6 +237,20 @@ describe('LoginCodePage code request', () => {
     await until(() => toasts().length === 2);
     expect(toasts()[1]).toBe('验证码已发送');
   });
+
+  it.each(['{"retcode":0}', '{"retcode":"0"}', '{"retcode":"0","errinfo":null}'])(
+    'takes %s as sent: the toast and the countdown',
+    async (body) => {
+      server.script({ path: 'api/app/login/smCode', action: 'body', body });
+      await openLogin();
+      await fill();
+      await fireEvent.press(screen.getByTestId('login-send'));
+      await until(() => toasts().length > 0);
+
+      expect(toasts()).toEqual(['验证码已发送']);
+      expect(sendText()).toBe('60s');
+    },
+  );
 
   it('stops the countdown when the page is left', async () => {
     await openLogin();

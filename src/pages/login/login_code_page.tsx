@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioUtil } from '../../api';
+import { isOk, isRetcodeZero } from '../../api/answer';
 import { Api } from '../../api/apis';
 import { asJson, isJsonMap } from '../../api/base_resp';
 import { AppModels } from '../../models/app_models';
@@ -151,8 +152,7 @@ export function LoginCodePage({ route }: NativeStackScreenProps<RootStackParamLi
         LoadingDialogUtil.hide();
         const body = response.data;
         const errinfo = isJsonMap(body) ? serverMessage(body.errinfo) : undefined;
-        const sent =
-          isJsonMap(body) && body.retcode === 0 && (body.errinfo === undefined || body.errinfo === null);
+        const sent = isRetcodeZero(body) && isOk(body);
         if (!sent) {
           ToastUtil.toast(errinfo ?? TEXTS.codeFailed);
           return;

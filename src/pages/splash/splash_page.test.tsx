@@ -216,6 +216,26 @@ describe('SplashPage on later runs', () => {
     expect(currentUser.loggedIn).toBe(false);
   });
 
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    ['1', false],
+    ['', false],
+  ])('a refresh answered with "retcode" %j keeps the user signed in: %s', async (retcode, kept) => {
+    server.script({ path: REFRESH, action: 'retcode', retcode, extra: { token: 'renewed' } });
+    await earlierRun({ consent: true, token: DEMO_TOKEN });
+    await startSplash();
+    await settle(() => logLines.length === 2);
+    await advance(2000);
+
+    expect(logLines[1]).toBe(kept ? 'token刷新成功' : `token刷新失败. retcode: ${retcode}`);
+    expect(routeNames()).toEqual(kept ? ['MainIndex'] : ['MainIndex', 'LoginCode']);
+    expect(ToastUtil.history).toEqual(kept ? [] : ['身份验证失败，请重新登录']);
+    expect(currentUser.loggedIn).toBe(kept);
+    expect(DioUtil.getInstance().headers['qlmx-app-token']).toBe(kept ? 'renewed' : '');
+  });
+
   it('a refresh that fails only after the 2 s is logged and nothing more', async () => {
     // Every attempt loses its connection; the client's retries end the refresh about 3 s in.
     server.script({ path: REFRESH, action: 'drop', times: 4 });

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DioUtil } from '../../api';
+import { isRetcodeZero } from '../../api/answer';
 import { asJson, isJsonMap } from '../../api/base_resp';
 import { config } from '../../config';
 import { AppModels } from '../../models/app_models';
@@ -70,7 +71,7 @@ export function SplashPage() {
         success: (response) => {
           if (!currentUser.isCurrentSession(session)) return;
           const body = isJsonMap(response.data) ? response.data : {};
-          if (body.retcode === 0) {
+          if (isRetcodeZero(body)) {
             currentUser.applyRefreshedToken(session, typeof body.token === 'string' ? body.token : undefined);
             log('token刷新成功');
           } else {
