@@ -32,7 +32,9 @@ import { CourseItem } from '../../widgets/home/course_item';
 import { HomeAudioPlayer } from '../../widgets/home/home_audio_player';
 import { DailyPickCard, dailyPickView, isStoryPick } from '../../widgets/home/daily_pick_card';
 import { HomeHeaderWidget } from '../../widgets/home/home_header';
+import { SectionHeading } from '../../widgets/home/section_heading';
 import { VideoCard, VIP_DIALOG_TITLE } from '../../widgets/home/resource_grid';
+import { useMiniPlayerRoom } from '../../widgets/mini_audio_player';
 import { openSquareTab, showAudioPremiumDialog } from '../../widgets/pop_dialog';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { MainTab, useTabFocus } from '../main_tab_focus';
@@ -104,10 +106,28 @@ function openDailyPick(model: HomeLessonsModel, redraw: () => void): void {
   openVideoPage(pick, pick.item?.title, redraw);
 }
 
-function SectionTitle({ title, onMore, testID }: { title: string; onMore?: () => void; testID?: string }) {
+function SectionTitle({
+  title,
+  onMore,
+  testID,
+  anchor,
+}: {
+  title: string;
+  onMore?: () => void;
+  testID?: string;
+  /** Where the home guide finds the heading it copies. */
+  anchor?: GuideAnchorProps;
+}) {
   return (
-    <View style={[styles.titleRow, { paddingHorizontal: getSize(16), marginTop: getSize(20) }]}>
-      <TextCustom text={title} fontSize={18} fontWeight={700} color="#FF333333" />
+    <View
+      style={[
+        styles.titleRow,
+        { paddingLeft: getSize(20), paddingRight: getSize(16), marginTop: getSize(20) },
+      ]}
+    >
+      <View style={styles.heading} testID={`home-heading-${title}`} {...anchor}>
+        <SectionHeading text={title} color="#FF333333" />
+      </View>
       {onMore ? (
         <Pressable
           testID={testID}
@@ -265,6 +285,7 @@ export function HomeIndexPage() {
   const redraw = useCallback(() => setRevision((value) => value + 1), []);
   const scroll = useRef<ScrollView>(null);
   const guide = useGuideSections(scroll);
+  const playerRoom = useMiniPlayerRoom();
   const created = useRef(false);
 
   useEffect(() => {
@@ -304,7 +325,7 @@ export function HomeIndexPage() {
         bounces={false}
         overScrollMode="never"
         {...guide.scrollProps}
-        contentContainerStyle={{ paddingBottom: getSize(30) }}
+        contentContainerStyle={{ paddingBottom: getSize(30) + playerRoom }}
       >
         <DivCustom
           height={YELLOW_BAND}
@@ -318,6 +339,7 @@ export function HomeIndexPage() {
           <View pointerEvents={games.isDownloading ? 'none' : 'auto'} testID="home-content">
             <SectionTitle
               title="系统课"
+              anchor={guide.anchors.unitsHeading}
               testID="home-more-units"
               onMore={() => {
                 mobclickEvent('home_curriculum_more');
@@ -327,7 +349,7 @@ export function HomeIndexPage() {
             <CoursePair system={units[0]} experiment={units[1]} anchor={guide.anchors.firstPair} />
             <CoursePair system={units[2]} experiment={units[3]} anchor={guide.anchors.secondPair} />
 
-            <SectionTitle title="每日精选" />
+            <SectionTitle title="每日精选" anchor={guide.anchors.pickHeading} />
             {pick ? (
               <View style={{ marginTop: getSize(6) }} {...guide.anchors.dailyPick}>
                 <DailyPickCard
@@ -441,6 +463,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: parseColor('#FFF6F6F6') },
   band: { position: 'absolute', top: 0, left: 0, right: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { flexShrink: 1 },
   more: { flexDirection: 'row', alignItems: 'center' },
   centred: { alignItems: 'center' },
   centredBox: { alignItems: 'center', justifyContent: 'center' },
