@@ -174,12 +174,12 @@ test(
 function lineTops(scope: Locator): Promise<{ texts: number[]; annotations: number[] }[]> {
   return scope.evaluate((element) => {
     const lines: { cellTop: number; texts: number[]; annotations: number[] }[] = [];
-    for (const cell of element.querySelectorAll<HTMLElement>('[data-testid="annotated-cell"]')) {
+    const rows = element.querySelectorAll<HTMLElement>('[data-testid="annotated-row"]');
+    for (const cell of [...rows].flatMap((row) => [...row.children] as HTMLElement[])) {
       const box = cell.getBoundingClientRect();
-      const text = cell.querySelector('[data-testid="annotated-cell-text"]')!.getBoundingClientRect();
-      const annotation = cell
-        .querySelector('[data-testid="annotated-cell-annotation"]')!
-        .getBoundingClientRect();
+      // A cell: its annotation, then its text.
+      const annotation = cell.children[0].getBoundingClientRect();
+      const text = cell.children[1].getBoundingClientRect();
       // A cell belongs to the line whose first cell it overlaps.
       let line = lines.find((entry) => Math.abs(entry.cellTop - box.top) < box.height / 2);
       if (!line) lines.push((line = { cellTop: box.top, texts: [], annotations: [] }));

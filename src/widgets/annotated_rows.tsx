@@ -35,21 +35,19 @@ export function AnnotatedRows({ rows, align = 'start' }: AnnotatedRowsProps) {
           ]}
         >
           {drawableCells(row).map(([text, annotation], j) => (
-            <View key={j} style={styles.cell} testID="annotated-cell">
+            <View key={j} style={styles.cell}>
               <Text
                 style={[
                   styles.annotation,
                   { fontSize: getSize(ANNOTATION_SIZE), lineHeight: getSize(ANNOTATION_LINE) },
                 ]}
                 allowFontScaling={false}
-                testID="annotated-cell-annotation"
               >
                 {annotation}
               </Text>
               <Text
                 style={[styles.text, { fontSize: getSize(TEXT_SIZE), lineHeight: getSize(TEXT_LINE) }]}
                 allowFontScaling={false}
-                testID="annotated-cell-text"
               >
                 {text}
               </Text>
