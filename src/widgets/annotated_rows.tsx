@@ -6,8 +6,9 @@ import { getSize } from '../utils/screen_util';
 const TEXT_COLOR = '#434343';
 const ANNOTATION_SIZE = 10;
 const TEXT_SIZE = 14;
-// Fixed line heights: a tone mark drawn taller (lǐ, suǒ) comes from another font, whose own line
-// height would make its cell taller and push its character off the line.
+// Fixed line heights, which an empty annotation (under a punctuation mark) keeps too: a tone mark
+// drawn taller (lǐ, suǒ) comes from another font, whose own line height would make its cell taller
+// and push its character off the line.
 const ANNOTATION_LINE = 14;
 const TEXT_LINE = 20;
 const CELL_GAP = 4;
@@ -39,14 +40,25 @@ export function AnnotatedRows({ rows, align = 'start' }: AnnotatedRowsProps) {
               <Text
                 style={[
                   styles.annotation,
-                  { fontSize: getSize(ANNOTATION_SIZE), lineHeight: getSize(ANNOTATION_LINE) },
+                  {
+                    fontSize: getSize(ANNOTATION_SIZE),
+                    lineHeight: getSize(ANNOTATION_LINE),
+                    minHeight: getSize(ANNOTATION_LINE),
+                  },
                 ]}
                 allowFontScaling={false}
               >
                 {annotation}
               </Text>
               <Text
-                style={[styles.text, { fontSize: getSize(TEXT_SIZE), lineHeight: getSize(TEXT_LINE) }]}
+                style={[
+                  styles.text,
+                  {
+                    fontSize: getSize(TEXT_SIZE),
+                    lineHeight: getSize(TEXT_LINE),
+                    minHeight: getSize(TEXT_LINE),
+                  },
+                ]}
                 allowFontScaling={false}
               >
                 {text}
