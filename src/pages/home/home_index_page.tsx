@@ -22,7 +22,7 @@ import { parseColor } from '../../utils/color';
 import { mobclickEvent } from '../../utils/mobclick_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore } from '../../utils/preference_store';
-import { getSize, isTablet } from '../../utils/screen_util';
+import { getSize, getSizeWithScale, isTablet } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { VoicePromptUtil } from '../../utils/voice_prompt_util';
 import { DivCustom } from '../../widgets/custom/div_custom';
@@ -50,6 +50,7 @@ const YELLOW_BAND = 165;
 const SPINNER_BOX = 375;
 const RING_COLOR = 0xfffeb000;
 const GAME_COVER = 100;
+const tileSize = (value: number) => getSizeWithScale(value, 0.7);
 
 function openLogin(): void {
   NavigatorUtil.pushPage('LoginCode', { callback: () => undefined });
@@ -199,44 +200,40 @@ function GameTile({
 }) {
   const item = entry.item;
   const id = item?.id ?? 'none';
-  const cover = getSize(GAME_COVER);
-  const radius = getSize(10);
+  // On a tablet the tile takes the building blocks' factor, as the video tiles do.
+  const cover = tileSize(GAME_COVER);
+  const radius = tileSize(10);
   return (
     <Pressable
       testID={`home-game-${id}`}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.gameTile, { width: cover, marginHorizontal: getSize(6) }]}
+      style={[styles.gameTile, { width: cover, marginHorizontal: tileSize(6) }]}
     >
-      <View style={{ borderRadius: radius, boxShadow: `0px ${getSize(2)}px ${getSize(6)}px 0px #0000001F` }}>
+      <View
+        style={{ borderRadius: radius, boxShadow: `0px ${tileSize(2)}px ${tileSize(6)}px 0px #0000001F` }}
+      >
         <View style={[styles.clip, { width: cover, height: cover, borderRadius: radius }]}>
-          <ImageCustom
-            url={item?.coverpic ?? ''}
-            width={GAME_COVER}
-            height={GAME_COVER}
-            fit="cover"
-            scale={1}
-          />
+          <ImageCustom url={item?.coverpic ?? ''} width={GAME_COVER} height={GAME_COVER} fit="cover" />
           {entry.recent === true ? (
             <View style={[styles.corner, { top: 0, right: 0 }]} testID="played-recently">
-              <ImageCustom name="played_recently" width={54} height={14} scale={1} />
+              <ImageCustom name="played_recently" width={54} height={14} />
             </View>
           ) : null}
-          <View style={[styles.corner, styles.likes, { left: getSize(7), bottom: getSize(6) }]}>
-            <ImageCustom name="home_like" width={12} height={11} scale={1} />
+          <View style={[styles.corner, styles.likes, { left: tileSize(7), bottom: tileSize(6) }]}>
+            <ImageCustom name="home_like" width={12} height={11} />
             <TextCustom
               text={String(item?.likeSum ?? 0)}
               color="#FFFFFFFF"
               fontSize={12}
-              margin={{ left: getSize(3) }}
-              scale={1}
+              margin={{ left: tileSize(3) }}
             />
           </View>
           {progress === undefined ? null : (
             <View style={[StyleSheet.absoluteFill, styles.centredBox]} testID={`home-game-ring-${id}`}>
               <ProgressRing
-                radius={getSize(30)}
-                lineWidth={getSize(3)}
+                radius={tileSize(30)}
+                lineWidth={tileSize(3)}
                 progress={progress}
                 progressColor={RING_COLOR}
               />
@@ -251,7 +248,6 @@ function GameTile({
         maxLines={1}
         textAlign="center"
         margin={[6, 0, 0, 0]}
-        scale={1}
       />
     </Pressable>
   );

@@ -225,6 +225,8 @@ describe('HomeGuideWidget placement', () => {
 
   const row = (box: WindowBox, marginTop: number) =>
     expect.objectContaining({ marginLeft: box.x, width: box.width, marginTop });
+  // A heading's copy starts where the page's heading does and takes its own width.
+  const heading = (box: WindowBox) => expect.objectContaining({ marginLeft: box.x, marginTop: 0 });
 
   it("draws each step's heading and cards over those the page measured, and asks for room for the rest", async () => {
     const down = homeGuideLayout.stand();
@@ -238,7 +240,7 @@ describe('HomeGuideWidget placement', () => {
     expect(step0.seen).toBe(true);
     // "学习计划" over "系统课", the plan over the first pair; nothing goes below the button's room.
     expect(step0.leadTop).toBe(unitsHeading.y);
-    expect(step0.rows).toEqual([row(unitsHeading, 0), row(firstPair, 115 - 80 - 27)]);
+    expect(step0.rows).toEqual([heading(unitsHeading), row(firstPair, 115 - 80 - 27)]);
     expect(step0.band).toEqual({
       sections: ['unitsHeading', 'firstPair'],
       top: 0,
@@ -249,7 +251,7 @@ describe('HomeGuideWidget placement', () => {
     const step1 = await placed(1);
     // The pointer ends where the heading begins.
     expect(step1.leadTop).toBe(pickHeading.y - LEAD);
-    expect(step1.rows).toEqual([row(pickHeading, 0), row(dailyPick, 554 - 520 - 27)]);
+    expect(step1.rows).toEqual([heading(pickHeading), row(dailyPick, 554 - 520 - 27)]);
     // Below the step: the button and the band of 90 under it.
     expect(step1.band).toEqual({
       sections: ['pickHeading', 'dailyPick'],
@@ -262,7 +264,7 @@ describe('HomeGuideWidget placement', () => {
     expect(step2.leadTop).toBe(unitsHeading.y - LEAD);
     // The second copy keeps the gap the page leaves between its pairs.
     expect(step2.rows).toEqual([
-      row(unitsHeading, 0),
+      heading(unitsHeading),
       row(firstPair, 115 - 80 - 27),
       row(secondPair, 330 - 115 - 185),
     ]);

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModels, useHomeLessons } from '../../models/app_models';
@@ -222,7 +229,8 @@ function GuideStep({
     const above = placed.rows[index - 1];
     return {
       marginLeft: row.x,
-      width: row.width,
+      // A heading's copy takes its own width: "学习计划" is longer than the "系统课" under it.
+      width: index === 0 ? undefined : row.width,
       marginTop: above === undefined ? 0 : row.y - above.y - above.height,
     };
   };
@@ -241,8 +249,12 @@ function GuideStep({
           </View>
         )}
         {parts.copies.map((copy, index) => (
-          // The heading and the daily pick span their rows; the course cards stand centred in theirs.
-          <CardCopy key={index} stretch={index === 0 || step === 1} style={rowStyle(index)}>
+          // The heading starts its row, the daily pick spans its own; course cards stand centred in theirs.
+          <CardCopy
+            key={index}
+            stretch={step === 1}
+            style={[index === 0 ? styles.start : null, rowStyle(index)]}
+          >
             {copy}
           </CardCopy>
         ))}
@@ -281,7 +293,7 @@ function CardCopy({
 }: {
   children: ReactNode;
   stretch?: boolean;
-  style?: ViewStyle;
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
     <View pointerEvents="none" style={[stretch ? null : styles.centred, style]}>
@@ -343,6 +355,7 @@ function GuideButton({ label, onPress }: { label: string; onPress: () => void })
 const styles = StyleSheet.create({
   veil: { backgroundColor: parseColor('#B3000000'), justifyContent: 'space-between' },
   centred: { alignItems: 'center' },
+  start: { alignItems: 'flex-start' },
   unseen: { opacity: 0 },
   pointer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   bottomAligned: { alignItems: 'flex-end' },
