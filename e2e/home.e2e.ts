@@ -39,8 +39,14 @@ async function boxOf(locator: Locator): Promise<Box> {
   return box;
 }
 
-const within = (a: Box, b: Box, px: number): boolean =>
-  (['x', 'y', 'width', 'height'] as const).every((key) => Math.abs(a[key] - b[key]) <= px);
+const within = (
+  a: Box,
+  b: Box,
+  px: number,
+  keys: readonly (keyof Box)[] = ['x', 'y', 'width', 'height'],
+): boolean => keys.every((key) => Math.abs(a[key] - b[key]) <= px);
+/** Where a heading's copy starts and how high it is; "学习计划" is wider than the "系统课" under it. */
+const HEADING_PLACE = ['x', 'y', 'height'] as const;
 
 /**
  * Waits until the guide's step is drawn, its heading's copy lies within 1 px of the home page's
@@ -62,7 +68,12 @@ async function checkStep(
     boxes = await Promise.all(
       [heading, ...copies].map(async ([copy, card]) => [await boxOf(copy), await boxOf(card)]),
     );
-    return opacity === '1' && boxes.every(([copy, card], index) => within(copy, card, index === 0 ? 1 : 2));
+    return (
+      opacity === '1' &&
+      boxes.every(([copy, card], index) =>
+        index === 0 ? within(copy, card, 1, HEADING_PLACE) : within(copy, card, 2),
+      )
+    );
   }).catch((error: Error) => {
     throw new Error(`${error.message}: ${JSON.stringify(boxes)}`);
   });
