@@ -69,9 +69,22 @@ test(
         asked.map((request) => request.queryPairs),
       );
 
-      // The guide of a first visit, over the playing lesson.
+      // The guide of a first visit: the video waits at its start under it, long after it has loaded.
       await visibleText(page, '科学离不开实验');
-      await settled(page);
+      await until('the video to load', () =>
+        experiment
+          .locator('video')
+          .first()
+          .evaluate((video: HTMLVideoElement) => video.readyState >= 2),
+      );
+      await page.waitForTimeout(1_500);
+      assert.deepEqual(
+        await experiment
+          .locator('video')
+          .first()
+          .evaluate((video: HTMLVideoElement) => [video.paused, video.currentTime]),
+        [true, 0],
+      );
       await screenshot(page, 'experiment-guide');
       await page.getByText('我知道了', { exact: true }).click();
       await playsBeyond(experiment, 0.3, 'the lesson video to play');

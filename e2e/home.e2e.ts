@@ -39,21 +39,41 @@ async function boxOf(locator: Locator): Promise<Box> {
   return box;
 }
 
-const within2px = (a: Box, b: Box): boolean =>
-  (['x', 'y', 'width', 'height'] as const).every((key) => Math.abs(a[key] - b[key]) <= 2);
+const within = (
+  a: Box,
+  b: Box,
+  px: number,
+  keys: readonly (keyof Box)[] = ['x', 'y', 'width', 'height'],
+): boolean => keys.every((key) => Math.abs(a[key] - b[key]) <= px);
+/** Where a heading's copy starts and how high it is; "学习计划" is wider than the "系统课" under it. */
+const HEADING_PLACE = ['x', 'y', 'height'] as const;
 
 /**
- * Waits until the guide's step is drawn and each of its copies lies within 2 px of the home
- * page's own card under it, and the whole step lies on screen; then takes the screenshot.
+ * Waits until the guide's step is drawn, its heading's copy lies within 1 px of the home page's
+ * heading under it and each of its card copies within 2 px of the card, and the whole step lies
+ * on screen; then takes the screenshot.
  */
-async function checkStep(page: Page, step: number, copies: [Locator, Locator][], shot: string) {
+async function checkStep(
+  page: Page,
+  step: number,
+  heading: [Locator, Locator],
+  copies: [Locator, Locator][],
+  shot: string,
+) {
   const shown = page.getByTestId(`home-guide-step-${step}`);
   await shown.waitFor({ state: 'visible' });
   let boxes: [Box, Box][] = [];
-  await until(`the copies of step ${step} over their cards`, async () => {
+  await until(`the copies of step ${step} over their heading and cards`, async () => {
     const opacity = await shown.evaluate((element) => getComputedStyle(element).opacity);
-    boxes = await Promise.all(copies.map(async ([copy, card]) => [await boxOf(copy), await boxOf(card)]));
-    return opacity === '1' && boxes.every(([copy, card]) => within2px(copy, card));
+    boxes = await Promise.all(
+      [heading, ...copies].map(async ([copy, card]) => [await boxOf(copy), await boxOf(card)]),
+    );
+    return (
+      opacity === '1' &&
+      boxes.every(([copy, card], index) =>
+        index === 0 ? within(copy, card, 1, HEADING_PLACE) : within(copy, card, 2),
+      )
+    );
   }).catch((error: Error) => {
     throw new Error(`${error.message}: ${JSON.stringify(boxes)}`);
   });
@@ -75,7 +95,14 @@ async function walkGuide(page: Page, shots: string): Promise<void> {
   await visibleText(guide, '这里是为你准备的学习计划，包含一节系统课和对应的实验课哦');
   // The page has no study-plan card: the plan's copy lies over the first course pair.
   const step0 = page.getByTestId('home-guide-step-0');
-  await checkStep(page, 0, [[step0.getByTestId('course-item'), cards.nth(0)]], `${shots}-step-0`);
+  const unitsHeading = home.getByTestId('home-heading-系统课');
+  await checkStep(
+    page,
+    0,
+    [step0.getByTestId('guide-heading'), unitsHeading],
+    [[step0.getByTestId('course-item'), cards.nth(0)]],
+    `${shots}-step-0`,
+  );
 
   await page.getByTestId('home-guide-button').click();
   await visibleText(guide, '每日精选');
@@ -83,6 +110,10 @@ async function walkGuide(page: Page, shots: string): Promise<void> {
   await checkStep(
     page,
     1,
+    [
+      page.getByTestId('home-guide-step-1').getByTestId('guide-heading'),
+      home.getByTestId('home-heading-每日精选'),
+    ],
     [[page.getByTestId('guide-daily-pick'), home.getByTestId('home-daily-pick')]],
     `${shots}-step-1`,
   );
@@ -94,6 +125,7 @@ async function walkGuide(page: Page, shots: string): Promise<void> {
   await checkStep(
     page,
     2,
+    [step2.getByTestId('guide-heading'), unitsHeading],
     [0, 1].map((index) => [step2.getByTestId('course-item').nth(index), cards.nth(index)]),
     `${shots}-step-2`,
   );

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { encodePng } from '../demo-server/png';
-import { ageOn } from '../demo-server/routes/mine';
+import { ageOn } from '../demo-server/china_time';
 import {
   demo,
   DEMO_TEL,
@@ -22,7 +22,7 @@ const AVATAR_PNG = encodePng(8, 8, Buffer.alloc(8 * 8 * 4, Buffer.from([0xff, 0x
 
 const nonEmpty = <T>(list: T[]): T[] | undefined => (list.length > 0 ? list : undefined);
 
-/** The demo server's account with the filled-in child profile (小明, 6). */
+/** The demo server's account with the filled-in child profile (小明, born on 2019-03-15). */
 const DEMO_USER = { token: 'demo-token-13800138000', userid: 10001, tel: DEMO_TEL };
 const { browser, storage: SIGNED_IN } = setUpSignedIn(DEMO_USER);
 
@@ -57,7 +57,10 @@ test(
       const header = mine.getByTestId('mine-info-header');
       await visibleText(header, '我的');
       await header.getByTestId('mine-header-name').getByText('小明', { exact: true }).waitFor();
-      await header.getByTestId('mine-header-age').getByText('6岁', { exact: true }).waitFor();
+      await header
+        .getByTestId('mine-header-age')
+        .getByText(`${ageOn('2019-03-15', Date.now())}岁`, { exact: true })
+        .waitFor();
       await header.getByTestId('mine-header-mine_gender_m').waitFor();
       // The browser has not granted notifications: the banner asks for them.
       const banner = mine.getByTestId('mine-push-banner');
@@ -161,7 +164,7 @@ test(
       assert.match(headerSrc, /^blob:/);
       await settled(page);
       await screenshot(page, 'mine-tab-profile-saved');
-      const age = `${ageOn('2018-05-20', new Date())}岁`;
+      const age = `${ageOn('2018-05-20', Date.now())}岁`;
       await header.getByTestId('mine-header-age').getByText(age, { exact: true }).waitFor();
 
       // Settings: music off survives a reload; the push switch without the permission only tells why.

@@ -1,3 +1,4 @@
+import { ageOn } from '../china_time';
 import type { Router } from '../router';
 import { page } from './pages';
 import { currentUser, INVALID_TOKEN } from './session';
@@ -8,20 +9,6 @@ export const PATHS = {
   updateUserBaseInfo: 'api/minigame/updateUserBaseInfo',
   contact: 'appBuy/contact2.0.html',
 };
-
-const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Whole years from `birthday` ("yyyy-MM-dd") to `now`; undefined for a text that is no date. */
-export function ageOn(birthday: string, now: Date): number | undefined {
-  const match = BIRTHDAY.exec(birthday);
-  if (!match) return undefined;
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(year, month - 1, day);
-  if (date.getMonth() !== month - 1 || date.getDate() !== day || date > now) return undefined;
-  let age = now.getFullYear() - year;
-  if (now.getMonth() < month - 1 || (now.getMonth() === month - 1 && now.getDate() < day)) age -= 1;
-  return age;
-}
 
 const CONTACT = page(
   '联系老师',
@@ -62,7 +49,7 @@ export function register(router: Router): void {
     if (childName === '') return ctx.fail(1, '请输入宝宝名字');
     if (childName.length > 20) return ctx.fail(1, '宝宝名字最多20个字');
     if (childGender !== '1' && childGender !== '2') return ctx.fail(1, '性别无效');
-    const age = ageOn(childBirthday, new Date(req.time));
+    const age = ageOn(childBirthday, req.time);
     if (age === undefined) return ctx.fail(1, '出生日期无效');
     Object.assign(user, { childName, gender: Number(childGender), birthday: childBirthday, age });
     return ctx.ok();

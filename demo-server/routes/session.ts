@@ -1,3 +1,4 @@
+import { ageOn } from '../china_time';
 import type { DemoRequest, HandlerContext, Router } from '../router';
 import { newToken, newUser, type DemoState, type UserRecord } from '../state';
 
@@ -56,8 +57,10 @@ function signIn(
 }
 
 /** The account record under the keys the app reads ("tel", "childGender", "commissionAccount" ...). */
-export function accountPayload(user: UserRecord, ctx: HandlerContext): Record<string, unknown> {
+export function accountPayload(user: UserRecord, ctx: HandlerContext, time: number): Record<string, unknown> {
   const { avatar } = userPayload(user, ctx);
+  // A stored birthday decides the age on the day asked; the stored age serves accounts without one.
+  const age = ageOn(user.birthday, time) ?? user.age;
   return {
     userid: user.userid,
     tel: user.phone,
@@ -74,7 +77,7 @@ export function accountPayload(user: UserRecord, ctx: HandlerContext): Record<st
     isVIP: user.isVIP,
     medalCount: user.medalCount,
     loginDays: user.loginDays,
-    childAge: user.age === 0 ? '' : `${user.age}岁`,
+    childAge: age === 0 ? '' : `${age}岁`,
     commissionAccount: { restAmount: Math.round(user.commissionAccount) },
   };
 }
@@ -90,7 +93,7 @@ export function register(router: Router): void {
   router.get(PATHS.login, (req, ctx) => {
     const { tel = '', code = '' } = req.query;
     const user = signIn(tel, code, ctx);
-    return 'retcode' in user ? ctx.json(user) : ctx.ok(accountPayload(user, ctx));
+    return 'retcode' in user ? ctx.json(user) : ctx.ok(accountPayload(user, ctx, req.time));
   });
 
   router.get(PATHS.freshToken, (req, ctx) => {
@@ -105,6 +108,6 @@ export function register(router: Router): void {
 
   router.get(PATHS.account, (req, ctx) => {
     const user = currentUser(req, ctx.state);
-    return user ? ctx.ok(accountPayload(user, ctx)) : ctx.json(INVALID_TOKEN);
+    return user ? ctx.ok(accountPayload(user, ctx, req.time)) : ctx.json(INVALID_TOKEN);
   });
 }

@@ -1,8 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { extname } from 'node:path';
 
-import dayjs from 'dayjs';
-
 import {
   contentTypeOf,
   type DemoRequest,
@@ -10,6 +8,7 @@ import {
   type HandlerContext,
   type Router,
 } from '../router';
+import { chinaDateTime } from '../china_time';
 import type { DemoState, UserRecord } from '../state';
 import { COVER_PREFIX } from './catalogue';
 import { EXPERIMENTS } from './experiment_units';
@@ -60,7 +59,7 @@ function workJson(work: Work, user: UserRecord, ctx: HandlerContext): Record<str
   const source = ctx.state.workShowSources.find((entry) => entry.sourceId === work.sourceId);
   const isVideo = source?.type === 'VIDEO';
   return {
-    creationTime: dayjs(work.time).format('YYYY-MM-DD HH:mm:ss'),
+    creationTime: chinaDateTime(work.time),
     unitName: EXPERIMENTS[work.unitid]?.title ?? '',
     teacherName: '苔羽老师',
     workShowId: work.workShowId,

@@ -21,7 +21,7 @@ import { ImageCustom } from '../widgets/custom/image_custom';
 import { TextCustom } from '../widgets/custom/text_custom';
 import { HomeGuideWidget } from '../widgets/home/home_guide_widget';
 import { KeepAlivePage } from '../widgets/keep_alive_page';
-import { MiniAudioPlayer } from '../widgets/mini_audio_player';
+import { MINI_PLAYER_BOTTOM, MiniAudioPlayer } from '../widgets/mini_audio_player';
 import { TabPageView } from '../widgets/tab_page_view';
 import { AchievePage } from './achieve/achieve_page';
 import { HomeIndexPage } from './home/home_index_page';
@@ -222,7 +222,10 @@ export function MainIndexPage() {
             renderPage={renderPage}
             onMovingChange={onMovingChange}
           />
-          <View pointerEvents="box-none" style={[styles.miniPlayerSlot, { bottom: getSize(8) }]}>
+          <View
+            pointerEvents="box-none"
+            style={[styles.miniPlayerSlot, { bottom: getSize(MINI_PLAYER_BOTTOM) }]}
+          >
             <MiniAudioPlayer />
           </View>
         </View>

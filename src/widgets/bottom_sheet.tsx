@@ -8,6 +8,8 @@ import { TextCustom } from './custom/text_custom';
 
 const SCALE = 0.7;
 const size = (value: number) => getSizeWithScale(value, SCALE);
+/** The sheet's side margin, of its heading and its content alike. */
+const SIDE = 20;
 
 export interface BottomSheetProps {
   open: boolean;
@@ -40,7 +42,10 @@ export function BottomSheet({ open, title, onClose, height = '60%', testID, chil
             },
           ]}
         >
-          <View style={[styles.header, { height: size(50), paddingHorizontal: size(20) }]}>
+          <View
+            testID={`${testID}-heading`}
+            style={[styles.header, { height: size(50), paddingHorizontal: size(SIDE) }]}
+          >
             <TextCustom text={title} fontSize={16} fontWeight={600} color="#FF333333" />
             <Pressable
               testID={`${testID}-close`}
@@ -52,7 +57,10 @@ export function BottomSheet({ open, title, onClose, height = '60%', testID, chil
               <ImageCustom name="bottomsheet_close" width={20} height={20} />
             </Pressable>
           </View>
-          <ScrollView style={{ paddingHorizontal: size(20) }}>{children}</ScrollView>
+          {/* The content's own margins: a scroll view's padding does not inset its content on Android. */}
+          <ScrollView testID={`${testID}-content`} contentContainerStyle={{ paddingHorizontal: size(SIDE) }}>
+            {children}
+          </ScrollView>
         </View>
       </View>
     </Modal>

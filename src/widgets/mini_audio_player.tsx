@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppModels } from '../models/app_models';
@@ -9,8 +10,23 @@ import { ImageCustom } from './custom/image_custom';
 import { TextCustom } from './custom/text_custom';
 
 const VIEW = { width: 357, height: 58 };
+/** The tab shell floats the player this far above the bottom of the tab content. */
+export const MINI_PLAYER_BOTTOM = 8;
 const BAR_HEIGHT = 40;
 const GREY = '#FF999999';
+
+/**
+ * The room a tab page leaves at the end of its scrolling content, so that its last row scrolls
+ * clear of the floating player: the player's height and its distance from the bottom while it
+ * shows, nothing while it is hidden.
+ */
+export function useMiniPlayerRoom(): number {
+  const audio = AppModels.audioController();
+  // The flag alone: the position ticks of the player need not redraw the pages.
+  const active = useSyncExternalStore(audio.subscribe, () => audio.isActive);
+  useWindowDimensions();
+  return active ? getSize(VIEW.height + MINI_PLAYER_BOTTOM) : 0;
+}
 
 /**
  * The floating story bar over the tabs, drawn only while the stories are active: position, title,

@@ -212,6 +212,23 @@ describe('ExperimentPage: guide', () => {
     expect(guideShown()).toBe(false);
   });
 
+  it.each([
+    { when: 'before the guide comes', loadAt: 100 },
+    { when: 'while the guide is up', loadAt: 600 },
+  ])('the video loaded $when waits at its start until "我知道了"', async ({ loadAt }) => {
+    await openPage();
+    await advance(loadAt);
+    await meanwhile(() => player().load(8));
+    await advance(700 - loadAt);
+    await idle(5);
+    expect(guideShown()).toBe(true);
+    expect([player().play.mock.calls.length, player().currentTime]).toEqual([0, 0]);
+
+    await press(screen.getByText('我知道了'));
+    await until(() => routeNames().at(-1) === 'Experiment');
+    expect(player().play).toHaveBeenCalledTimes(1);
+  });
+
   it('a page closed within the 300 ms shows none', async () => {
     await openPage();
     await advance(200);

@@ -84,6 +84,13 @@ export class ExperimentPageState extends ChangeNotifier {
   orientationsUnlocked = false;
 
   private closed = false;
+  /**
+   * The first visit's guide is up, or may still come: the video waits at its start meanwhile, so
+   * that it does not play, with sound, under the guide.
+   */
+  private guideHolds = false;
+  /** A start that the guide held back, made once it has gone. */
+  private heldStart = false;
   private stopListening: (() => void) | undefined;
   private stopPauseEvents: (() => void) | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -194,7 +201,10 @@ export class ExperimentPageState extends ChangeNotifier {
         logModule: EXPERIMENT_LOG_MODULE,
       },
     );
-    const controller = new VideoController(video, { autoPlay: true });
+    const prefs = PreferenceStore.getInstance();
+    // Until the store has loaded nobody knows whether the guide comes: the video waits for it.
+    this.guideHolds = !(prefs.isLoaded && prefs.readBool(PrefKeys.experimentGuideShow));
+    const controller = new VideoController(video, { autoPlay: true, mayPlay: () => this.mayPlay() });
     this.controller = controller;
     this.stopListening = controller.subscribe(() => this.checkVideoProgress(controller));
     this.experiment = lesson;
@@ -215,8 +225,29 @@ export class ExperimentPageState extends ChangeNotifier {
   private async showGuide(): Promise<void> {
     const prefs = PreferenceStore.getInstance();
     await prefs.load();
-    if (this.closed || prefs.readBool(PrefKeys.experimentGuideShow)) return;
-    showExperimentGuide(() => void prefs.writeBool(PrefKeys.experimentGuideShow, true));
+    if (this.closed) return;
+    if (prefs.readBool(PrefKeys.experimentGuideShow)) {
+      this.releaseVideo();
+      return;
+    }
+    showExperimentGuide(() => {
+      void prefs.writeBool(PrefKeys.experimentGuideShow, true);
+      this.releaseVideo();
+    });
+  }
+
+  private mayPlay(): boolean {
+    if (!this.guideHolds) return true;
+    this.heldStart = true;
+    return false;
+  }
+
+  /** The guide has gone, or never comes: a start it held back is made now. */
+  private releaseVideo(): void {
+    this.guideHolds = false;
+    if (this.closed || !this.heldStart) return;
+    this.heldStart = false;
+    this.controller?.play();
   }
 
   private checkVideoProgress(controller: VideoController): void {

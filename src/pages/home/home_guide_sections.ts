@@ -15,8 +15,8 @@ import {
 
 export const GUIDE_SCROLL_MS = 200;
 
-/** What the guide's last step points at: the "系统课" section's two course pairs. */
-const SYSTEM_COURSES: readonly GuideSection[] = ['firstPair', 'secondPair'];
+/** What the guide's last step points at: the "系统课" section, its heading and its two course pairs. */
+const SYSTEM_COURSES: readonly GuideSection[] = ['unitsHeading', 'firstPair', 'secondPair'];
 
 const easeOutCirc = (t: number) => Math.sqrt(1 - (t - 1) * (t - 1));
 

@@ -22,7 +22,7 @@ import { parseColor } from '../../utils/color';
 import { mobclickEvent } from '../../utils/mobclick_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore } from '../../utils/preference_store';
-import { getSize, isTablet } from '../../utils/screen_util';
+import { getSize, getSizeWithScale, isTablet } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { VoicePromptUtil } from '../../utils/voice_prompt_util';
 import { DivCustom } from '../../widgets/custom/div_custom';
@@ -32,7 +32,9 @@ import { CourseItem } from '../../widgets/home/course_item';
 import { HomeAudioPlayer } from '../../widgets/home/home_audio_player';
 import { DailyPickCard, dailyPickView, isStoryPick } from '../../widgets/home/daily_pick_card';
 import { HomeHeaderWidget } from '../../widgets/home/home_header';
+import { SectionHeading } from '../../widgets/home/section_heading';
 import { VideoCard, VIP_DIALOG_TITLE } from '../../widgets/home/resource_grid';
+import { useMiniPlayerRoom } from '../../widgets/mini_audio_player';
 import { openSquareTab, showAudioPremiumDialog } from '../../widgets/pop_dialog';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { MainTab, useTabFocus } from '../main_tab_focus';
@@ -48,6 +50,7 @@ const YELLOW_BAND = 165;
 const SPINNER_BOX = 375;
 const RING_COLOR = 0xfffeb000;
 const GAME_COVER = 100;
+const tileSize = (value: number) => getSizeWithScale(value, 0.7);
 
 function openLogin(): void {
   NavigatorUtil.pushPage('LoginCode', { callback: () => undefined });
@@ -104,10 +107,28 @@ function openDailyPick(model: HomeLessonsModel, redraw: () => void): void {
   openVideoPage(pick, pick.item?.title, redraw);
 }
 
-function SectionTitle({ title, onMore, testID }: { title: string; onMore?: () => void; testID?: string }) {
+function SectionTitle({
+  title,
+  onMore,
+  testID,
+  anchor,
+}: {
+  title: string;
+  onMore?: () => void;
+  testID?: string;
+  /** Where the home guide finds the heading it copies. */
+  anchor?: GuideAnchorProps;
+}) {
   return (
-    <View style={[styles.titleRow, { paddingHorizontal: getSize(16), marginTop: getSize(20) }]}>
-      <TextCustom text={title} fontSize={18} fontWeight={700} color="#FF333333" />
+    <View
+      style={[
+        styles.titleRow,
+        { paddingLeft: getSize(20), paddingRight: getSize(16), marginTop: getSize(20) },
+      ]}
+    >
+      <View style={styles.heading} testID={`home-heading-${title}`} {...anchor}>
+        <SectionHeading text={title} color="#FF333333" />
+      </View>
       {onMore ? (
         <Pressable
           testID={testID}
@@ -179,44 +200,40 @@ function GameTile({
 }) {
   const item = entry.item;
   const id = item?.id ?? 'none';
-  const cover = getSize(GAME_COVER);
-  const radius = getSize(10);
+  // On a tablet the tile takes the building blocks' factor, as the video tiles do.
+  const cover = tileSize(GAME_COVER);
+  const radius = tileSize(10);
   return (
     <Pressable
       testID={`home-game-${id}`}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.gameTile, { width: cover, marginHorizontal: getSize(6) }]}
+      style={[styles.gameTile, { width: cover, marginHorizontal: tileSize(6) }]}
     >
-      <View style={{ borderRadius: radius, boxShadow: `0px ${getSize(2)}px ${getSize(6)}px 0px #0000001F` }}>
+      <View
+        style={{ borderRadius: radius, boxShadow: `0px ${tileSize(2)}px ${tileSize(6)}px 0px #0000001F` }}
+      >
         <View style={[styles.clip, { width: cover, height: cover, borderRadius: radius }]}>
-          <ImageCustom
-            url={item?.coverpic ?? ''}
-            width={GAME_COVER}
-            height={GAME_COVER}
-            fit="cover"
-            scale={1}
-          />
+          <ImageCustom url={item?.coverpic ?? ''} width={GAME_COVER} height={GAME_COVER} fit="cover" />
           {entry.recent === true ? (
             <View style={[styles.corner, { top: 0, right: 0 }]} testID="played-recently">
-              <ImageCustom name="played_recently" width={54} height={14} scale={1} />
+              <ImageCustom name="played_recently" width={54} height={14} />
             </View>
           ) : null}
-          <View style={[styles.corner, styles.likes, { left: getSize(7), bottom: getSize(6) }]}>
-            <ImageCustom name="home_like" width={12} height={11} scale={1} />
+          <View style={[styles.corner, styles.likes, { left: tileSize(7), bottom: tileSize(6) }]}>
+            <ImageCustom name="home_like" width={12} height={11} />
             <TextCustom
               text={String(item?.likeSum ?? 0)}
               color="#FFFFFFFF"
               fontSize={12}
-              margin={{ left: getSize(3) }}
-              scale={1}
+              margin={{ left: tileSize(3) }}
             />
           </View>
           {progress === undefined ? null : (
             <View style={[StyleSheet.absoluteFill, styles.centredBox]} testID={`home-game-ring-${id}`}>
               <ProgressRing
-                radius={getSize(30)}
-                lineWidth={getSize(3)}
+                radius={tileSize(30)}
+                lineWidth={tileSize(3)}
                 progress={progress}
                 progressColor={RING_COLOR}
               />
@@ -231,7 +248,6 @@ function GameTile({
         maxLines={1}
         textAlign="center"
         margin={[6, 0, 0, 0]}
-        scale={1}
       />
     </Pressable>
   );
@@ -265,6 +281,7 @@ export function HomeIndexPage() {
   const redraw = useCallback(() => setRevision((value) => value + 1), []);
   const scroll = useRef<ScrollView>(null);
   const guide = useGuideSections(scroll);
+  const playerRoom = useMiniPlayerRoom();
   const created = useRef(false);
 
   useEffect(() => {
@@ -304,7 +321,7 @@ export function HomeIndexPage() {
         bounces={false}
         overScrollMode="never"
         {...guide.scrollProps}
-        contentContainerStyle={{ paddingBottom: getSize(30) }}
+        contentContainerStyle={{ paddingBottom: getSize(30) + playerRoom }}
       >
         <DivCustom
           height={YELLOW_BAND}
@@ -318,6 +335,7 @@ export function HomeIndexPage() {
           <View pointerEvents={games.isDownloading ? 'none' : 'auto'} testID="home-content">
             <SectionTitle
               title="系统课"
+              anchor={guide.anchors.unitsHeading}
               testID="home-more-units"
               onMore={() => {
                 mobclickEvent('home_curriculum_more');
@@ -327,7 +345,7 @@ export function HomeIndexPage() {
             <CoursePair system={units[0]} experiment={units[1]} anchor={guide.anchors.firstPair} />
             <CoursePair system={units[2]} experiment={units[3]} anchor={guide.anchors.secondPair} />
 
-            <SectionTitle title="每日精选" />
+            <SectionTitle title="每日精选" anchor={guide.anchors.pickHeading} />
             {pick ? (
               <View style={{ marginTop: getSize(6) }} {...guide.anchors.dailyPick}>
                 <DailyPickCard
@@ -441,6 +459,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: parseColor('#FFF6F6F6') },
   band: { position: 'absolute', top: 0, left: 0, right: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { flexShrink: 1 },
   more: { flexDirection: 'row', alignItems: 'center' },
   centred: { alignItems: 'center' },
   centredBox: { alignItems: 'center', justifyContent: 'center' },

@@ -16,6 +16,7 @@ import { DivCustom } from '../../widgets/custom/div_custom';
 import { ImageCustom } from '../../widgets/custom/image_custom';
 import { TextCustom } from '../../widgets/custom/text_custom';
 import { MineInfoHeader } from '../../widgets/mine/mine_info_header';
+import { useMiniPlayerRoom } from '../../widgets/mini_audio_player';
 import { NotloginWidget } from '../../widgets/notlogin_widget';
 import { MainTab, useTabVisibility } from '../main_tab_focus';
 import { openContactPage } from './contact_page';
@@ -49,6 +50,7 @@ function openSetup(): void {
  */
 export function MineIndexPage() {
   const currentUser = useCurrentUser();
+  const playerRoom = useMiniPlayerRoom();
   // Both flags last as long as the tab shell: a closed banner stays closed until the next start.
   const [pushPermissionGranted, setPushPermissionGranted] = useState(true);
   const [showPushBanner, setShowPushBanner] = useState(true);
@@ -86,7 +88,12 @@ export function MineIndexPage() {
   return (
     <View style={[styles.page, !currentUser.loggedIn && styles.signedOut]} testID="mine-index-page">
       {currentUser.loggedIn ? (
-        <ScrollView bounces={false} overScrollMode="never" testID="mine-scroll">
+        <ScrollView
+          bounces={false}
+          overScrollMode="never"
+          testID="mine-scroll"
+          contentContainerStyle={{ paddingBottom: playerRoom }}
+        >
           <MineInfoHeader />
           {!pushPermissionGranted && showPushBanner ? (
             <PushBanner onClose={() => setShowPushBanner(false)} onOpen={openPushSettings} />

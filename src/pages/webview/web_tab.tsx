@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
 import { useCurrentUser } from '../../models/app_models';
+import { useMiniPlayerRoom } from '../../widgets/mini_audio_player';
 import { NotloginWidget } from '../../widgets/notlogin_widget';
 import { TitleBar, TitleText } from '../../widgets/title_bar';
 import { BridgedWebView } from './bridged_web_view';
@@ -25,8 +26,10 @@ export interface WebTabProps {
  */
 export function WebTab({ title, pageName, page, action, testID }: WebTabProps) {
   const { loggedIn, user } = useCurrentUser();
+  // The page inside the view cannot make room at its end for the floating player: the view does.
+  const playerRoom = useMiniPlayerRoom();
   return (
-    <View style={styles.page} testID={testID}>
+    <View style={[styles.page, { paddingBottom: loggedIn ? playerRoom : 0 }]} testID={testID}>
       {loggedIn ? (
         <>
           <TitleBar back={false} action={action}>

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { MEDIA_TYPE_ALBUM } from '../../models/explore_model';
 import { AUDIO_STORY_CATEGORY, type HomeLessonsModel } from '../../models/home_lessons_model';
 import { parseColor } from '../../utils/color';
-import { getSize, isTablet } from '../../utils/screen_util';
+import { getSizeWithScale, isTablet } from '../../utils/screen_util';
 import { ImageCustom } from '../custom/image_custom';
 import { TextCustom } from '../custom/text_custom';
 import { AlbumTag } from './resource_grid';
@@ -76,9 +76,19 @@ const PANEL_WIDTH = 339;
 const PANEL_HEIGHT = 89;
 /** The cover stands this far above the panel. */
 export const DAILY_PICK_OVERHANG = 14;
+/** On a tablet the panel spans the width less this on each side. */
+const TABLET_SIDE = 30;
+/** Where the cover and the texts begin: from the card's left, or on a tablet from the screen's. */
+const ROW_LEFT = 13;
+const TABLET_ROW_LEFT = 39;
 const COVER_WIDTH = 132;
 const COVER_HEIGHT = 96;
 const TITLE_WIDTH = 128;
+
+// On a tablet every length takes the factor 0.7, as the course cards' do, so that cover, texts
+// and panel keep the phone's proportions on the wider panel.
+const SCALE = 0.7;
+const size = (value: number) => getSizeWithScale(value, SCALE);
 
 /**
  * The yellow daily-pick card: cover at the left, standing out above the panel, texts beside it.
@@ -93,53 +103,52 @@ export function DailyPickCard({
   onPress?: () => void;
   testID?: string;
 }) {
+  useWindowDimensions();
   const tablet = isTablet();
-  const sideInset = getSize(30);
-  const width = tablet ? undefined : getSize(PANEL_WIDTH);
-  const coverRadius = getSize(14);
   return (
     <Pressable
       testID={testID}
       accessibilityRole={onPress ? 'button' : undefined}
       disabled={onPress === undefined}
       onPress={onPress}
-      style={[
-        styles.area,
-        tablet ? { marginHorizontal: sideInset } : { width, alignSelf: 'center' },
-        { paddingTop: getSize(DAILY_PICK_OVERHANG) },
-      ]}
+      // A tablet's card spans the screen, its panel inset; a phone's is the panel's width, centred.
+      style={[tablet ? null : styles.centred, { width: tablet ? undefined : size(PANEL_WIDTH) }]}
     >
       <View
+        testID="daily-pick-panel"
         style={[
           styles.panel,
           {
-            height: getSize(PANEL_HEIGHT),
-            borderTopLeftRadius: getSize(10),
-            borderTopRightRadius: getSize(40),
-            borderBottomRightRadius: getSize(10),
-            borderBottomLeftRadius: getSize(10),
+            marginTop: size(DAILY_PICK_OVERHANG),
+            marginHorizontal: tablet ? size(TABLET_SIDE) : 0,
+            height: size(PANEL_HEIGHT),
+            borderTopLeftRadius: size(10),
+            borderTopRightRadius: size(40),
+            borderBottomRightRadius: size(10),
+            borderBottomLeftRadius: size(10),
           },
         ]}
       >
         <View style={styles.corner}>
-          <ImageCustom name="planRes_bg" height={80} scale={1} />
+          <ImageCustom name="planRes_bg" height={80} />
         </View>
       </View>
-      <View style={[styles.row, { left: getSize(tablet ? 39 : 13) }]}>
+      <View style={[styles.row, { left: size(tablet ? TABLET_ROW_LEFT : ROW_LEFT) }]}>
         <View
+          testID="daily-pick-cover"
           style={[
             styles.cover,
-            { width: getSize(COVER_WIDTH), height: getSize(COVER_HEIGHT), borderRadius: coverRadius },
+            { width: size(COVER_WIDTH), height: size(COVER_HEIGHT), borderRadius: size(14) },
           ]}
         >
-          <ImageCustom url={view.cover} width={COVER_WIDTH} height={COVER_HEIGHT} fit="fitHeight" scale={1} />
+          <ImageCustom url={view.cover} width={COVER_WIDTH} height={COVER_HEIGHT} fit="fitHeight" />
           {view.isStory ? null : (
             <View style={styles.play} testID="daily-pick-play">
-              <ImageCustom name="home_video_play" width={40} scale={1} />
+              <ImageCustom name="home_video_play" width={40} />
             </View>
           )}
         </View>
-        <View style={{ width: getSize(TITLE_WIDTH), marginLeft: getSize(33), paddingTop: getSize(34) }}>
+        <View style={{ width: size(TITLE_WIDTH), marginLeft: size(33), paddingTop: size(34) }}>
           <TextCustom
             testID="daily-pick-title"
             text={view.title}
@@ -148,19 +157,18 @@ export function DailyPickCard({
             color="#FF333333"
             maxLines={view.albumTitle === '' ? 2 : 1}
             overflow="ellipsis"
-            scale={1}
           />
           {view.albumTitle === '' ? null : (
-            <View style={[styles.album, { marginTop: getSize(6) }]}>
+            <View style={[styles.album, { marginTop: size(6) }]}>
               <AlbumTag />
-              <View style={[styles.fill, { marginLeft: getSize(4) }]}>
+              <View style={[styles.fill, { marginLeft: size(4) }]}>
                 <TextCustom
                   testID="daily-pick-album"
                   text={view.albumTitle}
                   fontSize={13}
                   color="#FF666666"
                   maxLines={1}
-                  scale={1}
+                  overflow="ellipsis"
                 />
               </View>
             </View>
@@ -172,7 +180,7 @@ export function DailyPickCard({
 }
 
 const styles = StyleSheet.create({
-  area: {},
+  centred: { alignSelf: 'center' },
   panel: { backgroundColor: parseColor('#FFFFE576'), overflow: 'hidden' },
   corner: { position: 'absolute', top: 0, right: 0 },
   row: { position: 'absolute', top: 0, flexDirection: 'row', alignItems: 'flex-start' },

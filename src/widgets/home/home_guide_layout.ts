@@ -2,10 +2,16 @@ import type { View } from 'react-native';
 
 import { ChangeNotifier } from '../../utils/change_notifier';
 
-/** The home page's sections that the first-run guide draws copies over. */
-export type GuideSection = 'firstPair' | 'secondPair' | 'dailyPick';
+/** The home page's sections, and the headings of two, that the first-run guide draws copies over. */
+export type GuideSection = 'unitsHeading' | 'firstPair' | 'secondPair' | 'pickHeading' | 'dailyPick';
 
-export const GUIDE_SECTIONS: readonly GuideSection[] = ['firstPair', 'secondPair', 'dailyPick'];
+export const GUIDE_SECTIONS: readonly GuideSection[] = [
+  'unitsHeading',
+  'firstPair',
+  'secondPair',
+  'pickHeading',
+  'dailyPick',
+];
 
 /** A box in window coordinates. */
 export interface WindowBox {

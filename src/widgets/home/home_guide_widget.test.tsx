@@ -184,10 +184,12 @@ describe('HomeGuideWidget', () => {
 });
 
 describe('HomeGuideWidget placement', () => {
-  // Where the home page stands its sections, as it measures them; the veil covers the window.
+  // Where the home page stands its headings and sections, as it measures them; the veil covers the window.
   const SECTIONS: Record<GuideSection, WindowBox> = {
+    unitsHeading: { x: 20, y: 80, width: 60, height: 27 },
     firstPair: { x: 0, y: 115, width: 375, height: 185 },
     secondPair: { x: 0, y: 330, width: 375, height: 185 },
+    pickHeading: { x: 20, y: 520, width: 80, height: 27 },
     dailyPick: { x: 0, y: 554, width: 375, height: 103 },
   };
   const LEAD = 60;
@@ -203,50 +205,71 @@ describe('HomeGuideWidget placement', () => {
   const layOut = (element: TestInstance | null, height: number) =>
     fireEvent(element!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } });
 
-  /** Lays out the shown step's parts and answers its copy rows and the band it asked for. */
+  /** Lays out the shown step's parts and answers its copy rows (heading first) and the band it asked for. */
   async function placed(step: number) {
     const shown = screen.getByTestId(`home-guide-step-${step}`);
     await layOut(screen.getByTestId('home-guide'), 812);
-    await layOut(shown.children[0] as TestInstance, LEAD);
-    const copies = step === 2 ? 2 : 1;
-    if (step === 0) await layOut(shown.children[1 + copies] as TestInstance, TRAIL);
+    // The study plan has no pointer above its heading.
+    if (step !== 0) await layOut(shown.children[0] as TestInstance, LEAD);
+    const rows = step === 2 ? 3 : 2;
+    if (step === 0) await layOut(shown.children[1 + rows] as TestInstance, TRAIL);
     await layOut(screen.getByTestId('home-guide-button').parent, BUTTON_BLOCK);
     const style = (element: TestInstance) => StyleSheet.flatten(element.props.style) ?? {};
     return {
       seen: style(shown).opacity !== 0,
       leadTop: style(shown.children[0] as TestInstance).marginTop as number,
-      rows: shown.children.slice(1, 1 + copies).map((row) => style(row as TestInstance)),
+      rows: shown.children.slice(1, 1 + rows).map((row) => style(row as TestInstance)),
       band: homeGuideLayout.band,
     };
   }
 
-  it('draws each step over the sections the page measured, and asks for room for the rest', async () => {
+  const row = (box: WindowBox, marginTop: number) =>
+    expect.objectContaining({ marginLeft: box.x, width: box.width, marginTop });
+  // A heading's copy starts where the page's heading does and takes its own width.
+  const heading = (box: WindowBox) => expect.objectContaining({ marginLeft: box.x, marginTop: 0 });
+
+  it("draws each step's heading and cards over those the page measured, and asks for room for the rest", async () => {
     const down = homeGuideLayout.stand();
     for (const [section, box] of Object.entries(SECTIONS))
       homeGuideLayout.report(section as GuideSection, box);
     await homeAnswer();
     await renderGuide();
+    const { unitsHeading, firstPair, secondPair, pickHeading, dailyPick } = SECTIONS;
 
     const step0 = await placed(0);
     expect(step0.seen).toBe(true);
-    // The heading ends where the first pair begins; nothing of the step goes below the button's room.
-    expect(step0.leadTop).toBe(115 - LEAD);
-    expect(step0.rows).toEqual([expect.objectContaining({ marginLeft: 0, width: 375, marginTop: 0 })]);
-    expect(step0.band).toEqual({ sections: ['firstPair'], top: LEAD, bottom: 812 - TRAIL - BUTTON_BLOCK });
+    // "学习计划" over "系统课", the plan over the first pair; nothing goes below the button's room.
+    expect(step0.leadTop).toBe(unitsHeading.y);
+    expect(step0.rows).toEqual([heading(unitsHeading), row(firstPair, 115 - 80 - 27)]);
+    expect(step0.band).toEqual({
+      sections: ['unitsHeading', 'firstPair'],
+      top: 0,
+      bottom: 812 - TRAIL - BUTTON_BLOCK,
+    });
 
     await pressButton();
     const step1 = await placed(1);
-    expect(step1.leadTop).toBe(554 - LEAD);
+    // The pointer ends where the heading begins.
+    expect(step1.leadTop).toBe(pickHeading.y - LEAD);
+    expect(step1.rows).toEqual([heading(pickHeading), row(dailyPick, 554 - 520 - 27)]);
     // Below the step: the button and the band of 90 under it.
-    expect(step1.band).toEqual({ sections: ['dailyPick'], top: LEAD, bottom: 812 - BUTTON_BLOCK - 90 });
+    expect(step1.band).toEqual({
+      sections: ['pickHeading', 'dailyPick'],
+      top: LEAD,
+      bottom: 812 - BUTTON_BLOCK - 90,
+    });
 
     await pressButton();
     const step2 = await placed(2);
-    expect(step2.leadTop).toBe(115 - LEAD);
+    expect(step2.leadTop).toBe(unitsHeading.y - LEAD);
     // The second copy keeps the gap the page leaves between its pairs.
-    expect(step2.rows.map((row) => row.marginTop)).toEqual([0, 330 - 115 - 185]);
+    expect(step2.rows).toEqual([
+      heading(unitsHeading),
+      row(firstPair, 115 - 80 - 27),
+      row(secondPair, 330 - 115 - 185),
+    ]);
     expect(step2.band).toEqual({
-      sections: ['firstPair', 'secondPair'],
+      sections: ['unitsHeading', 'firstPair', 'secondPair'],
       top: LEAD,
       bottom: 812 - BUTTON_BLOCK - 50,
     });

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModels, useHomeLessons } from '../../models/app_models';
@@ -13,6 +20,7 @@ import { ImageCustom } from '../custom/image_custom';
 import { TextCustom } from '../custom/text_custom';
 import { CourseItem } from './course_item';
 import { DailyPickCard, type DailyPickView } from './daily_pick_card';
+import { SectionHeading } from './section_heading';
 import { homeGuideLayout, measureBox, type GuideSection, type WindowBox } from './home_guide_layout';
 
 /** Between the last step button and a tablet's bottom edge, in points. */
@@ -48,12 +56,15 @@ function stepShown(step: number, present: boolean[]): number {
   return present.lastIndexOf(true);
 }
 
-/** The home page's sections a step draws its copies over, in order from the top. */
+/**
+ * The home page's sections a step draws its copies over, in order from the top: a heading, then
+ * the cards under it.
+ */
 function stepSections(step: number, twoPairs: boolean): GuideSection[] {
-  if (step === 1) return ['dailyPick'];
-  if (step === 2 && twoPairs) return ['firstPair', 'secondPair'];
-  // The page has no study-plan card of its own: the plan's copy lies over the first course pair.
-  return ['firstPair'];
+  if (step === 1) return ['pickHeading', 'dailyPick'];
+  if (step === 2 && twoPairs) return ['unitsHeading', 'firstPair', 'secondPair'];
+  // The page has no study plan of its own: the plan's copies lie over "系统课" and the first pair.
+  return ['unitsHeading', 'firstPair'];
 }
 
 /**
@@ -117,8 +128,9 @@ export function HomeGuideWidget({ onDone }: HomeGuideWidgetProps) {
 }
 
 interface StepParts {
-  /** Above the first copy: pointer and heading. */
-  lead: ReactNode;
+  /** Above the heading: the pointer, when it points down from there. */
+  lead?: ReactNode;
+  /** The heading's copy, then the cards', one per section of the step. */
   copies: ReactNode[];
   /** Below the last copy. */
   trail?: ReactNode;
@@ -127,8 +139,10 @@ interface StepParts {
 function stepParts(step: number, model: HomeLessonsModel): StepParts {
   if (step === 0) {
     return {
-      lead: <Heading text="学习计划" gap={3} />,
-      copies: [<CourseItem key="plan" expUnit={model.planExp} unit={model.planUnit!} isPlan />],
+      copies: [
+        <Heading key="heading" text="学习计划" />,
+        <CourseItem key="plan" expUnit={model.planExp} unit={model.planUnit!} isPlan />,
+      ],
       trail: (
         <>
           <View style={{ height: getSizeWithScale(37, 0.1) }} />
@@ -139,24 +153,18 @@ function stepParts(step: number, model: HomeLessonsModel): StepParts {
   }
   if (step === 1) {
     return {
-      lead: (
-        <>
-          <Pointer text="有趣的拓展内容都在这里" arrowUp textGap={37} />
-          <Heading text="每日精选" gap={8} />
-        </>
-      ),
-      copies: [<DailyPickCard key="pick" view={guidePickView(model)!} testID="guide-daily-pick" />],
+      lead: <Pointer text="有趣的拓展内容都在这里" arrowUp textGap={37} />,
+      copies: [
+        <Heading key="heading" text="每日精选" />,
+        <DailyPickCard key="pick" view={guidePickView(model)!} testID="guide-daily-pick" />,
+      ],
     };
   }
   const units = model.units;
   return {
-    lead: (
-      <>
-        <Pointer text="在这里可以浏览所有的系统课" arrowUp textGap={37} bottomAligned />
-        <Heading text="系统课" gap={4} />
-      </>
-    ),
+    lead: <Pointer text="在这里可以浏览所有的系统课" arrowUp textGap={37} bottomAligned />,
     copies: [
+      <Heading key="heading" text="系统课" />,
       <CourseItem key="first" expUnit={units[1]} unit={units[0]} />,
       ...(units[2] === undefined ? [] : [<CourseItem key="second" expUnit={units[3]} unit={units[2]} />]),
     ],
@@ -166,8 +174,8 @@ function stepParts(step: number, model: HomeLessonsModel): StepParts {
 const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
 
 /**
- * One step: its copies over the measured sections, the pointer and heading kept at their gaps
- * above and below them, the button under it all. It asks the home page for the band its copies
+ * One step: its heading and card copies over the measured heading and sections, the pointer kept
+ * above them and the trail below, the button under it all. It asks the home page for the band its copies
  * must lie in so that the whole step fits on screen, and stays unseen until its copies are placed.
  */
 function GuideStep({
@@ -184,14 +192,15 @@ function GuideStep({
 }) {
   const layout = useModel(homeGuideLayout);
   const insets = useSafeAreaInsets();
-  const [lead, setLead] = useState<number>();
+  const parts = stepParts(step, model);
+  // A step without a pointer above has nothing to measure there.
+  const [lead, setLead] = useState<number | undefined>(parts.lead === undefined ? 0 : undefined);
   const [trail, setTrail] = useState(0);
   const [buttonBlock, setButtonBlock] = useState<number>();
   // Tablets get no phone band, but the button must still stand clear of the screen's edge.
   const bottomBand =
     step === 0 ? 0 : isTablet() ? insets.bottom + TABLET_BUTTON_GAP : getSize(step === 1 ? 90 : 50);
   const twoPairs = model.units[2] !== undefined;
-  const parts = stepParts(step, model);
 
   useEffect(() => {
     if (frame === undefined || lead === undefined || buttonBlock === undefined) return;
@@ -220,7 +229,8 @@ function GuideStep({
     const above = placed.rows[index - 1];
     return {
       marginLeft: row.x,
-      width: row.width,
+      // A heading's copy takes its own width: "学习计划" is longer than the "系统课" under it.
+      width: index === 0 ? undefined : row.width,
       marginTop: above === undefined ? 0 : row.y - above.y - above.height,
     };
   };
@@ -228,14 +238,23 @@ function GuideStep({
   return (
     <>
       <View testID={`home-guide-step-${step}`} style={placed === undefined ? styles.unseen : null}>
-        <View
-          onLayout={(event) => setLead(heightOf(event))}
-          style={placed === undefined ? null : { marginTop: placed.leadTop }}
-        >
-          {parts.lead}
-        </View>
+        {parts.lead === undefined ? (
+          <View style={placed === undefined ? null : { marginTop: placed.leadTop }} />
+        ) : (
+          <View
+            onLayout={(event) => setLead(heightOf(event))}
+            style={placed === undefined ? null : { marginTop: placed.leadTop }}
+          >
+            {parts.lead}
+          </View>
+        )}
         {parts.copies.map((copy, index) => (
-          <CardCopy key={index} stretch={step === 1} style={rowStyle(index)}>
+          // The heading starts its row, the daily pick spans its own; course cards stand centred in theirs.
+          <CardCopy
+            key={index}
+            stretch={step === 1}
+            style={[index === 0 ? styles.start : null, rowStyle(index)]}
+          >
             {copy}
           </CardCopy>
         ))}
@@ -254,8 +273,13 @@ function GuideStep({
   );
 }
 
-function Heading({ text, gap }: { text: string; gap: number }) {
-  return <TextCustom text={text} fontSize={20} fontWeight={700} color="#FFFFFFFF" margin={[0, 0, gap, 20]} />;
+/** A heading's white copy, drawn over the home page's own as the cards' copies are over theirs. */
+function Heading({ text }: { text: string }) {
+  return (
+    <View testID="guide-heading">
+      <SectionHeading text={text} color="#FFFFFFFF" />
+    </View>
+  );
 }
 
 /**
@@ -269,7 +293,7 @@ function CardCopy({
 }: {
   children: ReactNode;
   stretch?: boolean;
-  style?: ViewStyle;
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
     <View pointerEvents="none" style={[stretch ? null : styles.centred, style]}>
@@ -331,6 +355,7 @@ function GuideButton({ label, onPress }: { label: string; onPress: () => void })
 const styles = StyleSheet.create({
   veil: { backgroundColor: parseColor('#B3000000'), justifyContent: 'space-between' },
   centred: { alignItems: 'center' },
+  start: { alignItems: 'flex-start' },
   unseen: { opacity: 0 },
   pointer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   bottomAligned: { alignItems: 'flex-end' },

@@ -26,6 +26,8 @@ const LOCKED_BACKGROUND = 4;
 const PENDING_ROUTE = 0xfff0f0f0;
 
 export const CARD_WIDTH = 290;
+/** A phone's card ends this far from the screen's right edge; a tablet's card keeps the margin. */
+const CARD_RIGHT_MARGIN = 26;
 export const CARD_HEIGHT = 74;
 const MARKER = 25;
 const ROW_HEIGHT = 100;
@@ -177,6 +179,9 @@ export function RouteStepRow({
   const angle = useShake(shake);
   const rotate = angle.interpolate({ inputRange: [-1, 1], outputRange: ['-1rad', '1rad'] });
   const background = imageAsset(`course_bg_${clickable ? themeIndex : LOCKED_BACKGROUND}`);
+  // A phone's card is its design width; a tablet's takes the width beside the route, so that the
+  // wider name of a tablet fits in it.
+  const tablet = isTablet();
 
   return (
     <View style={[styles.row, { height: size(ROW_HEIGHT) }]} testID={`route-step-${index}`}>
@@ -195,7 +200,13 @@ export function RouteStepRow({
           testID="route-lower"
         />
       </View>
-      <Animated.View style={{ transform: [{ rotate }] }} testID={shake ? 'route-step-shaking' : undefined}>
+      <Animated.View
+        style={[
+          { transform: [{ rotate }] },
+          tablet ? { flex: 1, marginRight: size(CARD_RIGHT_MARGIN) } : null,
+        ]}
+        testID={shake ? 'route-step-shaking' : undefined}
+      >
         <Pressable
           testID={`route-card-${index}`}
           accessibilityRole="button"
@@ -204,7 +215,7 @@ export function RouteStepRow({
           style={[
             styles.card,
             {
-              width: size(CARD_WIDTH),
+              width: tablet ? undefined : size(CARD_WIDTH),
               height: size(CARD_HEIGHT),
               borderWidth: size(4),
               borderRadius: size(10),
@@ -217,7 +228,7 @@ export function RouteStepRow({
             <Image source={background} contentFit="fill" style={[styles.strip, { height: size(28) }]} />
           ) : null}
           <ImageCustom name={stepIconName(part.partname, clickable)} width={66} height={66} />
-          <View style={[styles.name, { maxWidth: size(isTablet() ? 400 : 248) }]}>
+          <View style={[styles.name, { maxWidth: size(tablet ? 400 : 248) }]}>
             <TextCustom
               text={part.partname}
               maxLines={2}
