@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { drawableCells, type AnnotatedRow } from '../models/annotated_rows';
-import { getSize } from '../utils/screen_util';
+import { getSizeWithScale } from '../utils/screen_util';
 
 const TEXT_COLOR = '#434343';
 const ANNOTATION_SIZE = 10;
@@ -18,10 +18,13 @@ export interface AnnotatedRowsProps {
   rows: AnnotatedRow[] | null | undefined;
   /** Where a row's wrapped lines sit: the answers start-aligned, the viewing notes at the end. */
   align?: 'start' | 'end';
+  /** The factor of every length on tablets: the sheets of the video page take 0.7. */
+  tabletScale?: number;
 }
 
 /** Rows of cells, each cell its annotation in small type above its text; a row wraps onto more lines. */
-export function AnnotatedRows({ rows, align = 'start' }: AnnotatedRowsProps) {
+export function AnnotatedRows({ rows, align = 'start', tabletScale = 1 }: AnnotatedRowsProps) {
+  const getSize = (value: number) => getSizeWithScale(value, tabletScale);
   return (
     // Rows stand as far apart as the wrapped lines of one row, so every line keeps the same gap.
     <View style={{ rowGap: getSize(LINE_GAP) }}>

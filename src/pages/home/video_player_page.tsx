@@ -119,7 +119,7 @@ export function VideoPlayerPage({ route }: NativeStackScreenProps<RootStackParam
         onClose={() => setSheet(undefined)}
         testID="video-notes-sheet"
       >
-        <AnnotatedRows rows={item?.params?.content} align="end" />
+        <AnnotatedRows rows={item?.params?.content} align="end" tabletScale={SCALE} />
       </BottomSheet>
       <BottomSheet
         open={sheet === 'intro'}
