@@ -2,7 +2,7 @@ import type { AppLookup } from '../utils/app_lookup';
 import { useModel } from '../utils/change_notifier';
 import { AdModel } from './ad_model';
 import { AudioController } from './audio_controller';
-import { CurrentUserModel } from './current_user_model';
+import { CurrentUserModel, setAccountStoryPlayer } from './current_user_model';
 import { HomeLessonsModel } from './home_lessons_model';
 
 /**
@@ -24,6 +24,9 @@ export const AppModels = {
   /** The audio controller when something has looked it up already; never creates it. */
   existingAudioController: (): AudioController | undefined => audioController,
 };
+
+// Every account model of the run drives the app's one story player.
+setAccountStoryPlayer(() => AppModels.audioController());
 
 /** The models' answers to what the utils below them look up; the app root hands it to them. */
 export const appModelsLookup: AppLookup = {
