@@ -42,6 +42,24 @@ export default tseslint.config(
       ],
     },
   },
+  // The models use these utils: they learn about the user and the story player from utils/app_lookup.
+  {
+    files: ['src/utils/ali_log_util.ts', 'src/utils/voice_prompt_util.ts', 'src/utils/leave_app.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(models|pages|widgets)(/|$)',
+              message:
+                'The logger, the voice prompts and leaveApp import nothing from models/, pages/ or widgets/: they read utils/app_lookup.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/models/**/*.{ts,tsx}'],
     ignores: TEST_FILES,

@@ -24,3 +24,13 @@ const phone = { width: 375, height: 812, scale: 2, fontScale: 1 };
 require('react-native').Dimensions.set({ window: phone, screen: phone });
 // Gesture handler's own stand-in for its native module.
 require('react-native-gesture-handler/jestSetup');
+
+// The app root hands the utils the app-wide models' answers on loading; tests never load it. The
+// models are looked up at each call, after the test file's own mocks and spies are in place.
+const appModels = () => require('./src/models/app_models').appModelsLookup;
+require('./src/utils/app_lookup').setAppLookup({
+  userId: () => appModels().userId(),
+  signedIn: () => appModels().signedIn(),
+  storyPlaying: () => appModels().storyPlaying(),
+  stopStory: () => appModels().stopStory(),
+});

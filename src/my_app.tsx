@@ -6,9 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DioUtil } from './api';
 import { APP_NAME } from './config';
+import { appModelsLookup } from './models/app_models';
 import { signOutInvalidSession } from './models/session_invalid';
 import { AppNavigator } from './pages/app_navigator';
 import { orientation, PORTRAIT_UP } from './platform/orientation';
+import { setAppLookup } from './utils/app_lookup';
 import { initMessagePlugin } from './utils/message_plugin';
 import { navigationRef } from './utils/navigator_util';
 import { PreferenceStore } from './utils/preference_store';
@@ -23,8 +25,10 @@ const theme: Theme = {
 // Screens receive their callbacks in the route params; the stack is never persisted or deep-linked.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
-// Once, on loading, so it is in place before any screen can send its first request.
+// Once, on loading, so both are in place before any screen can send its first request, write a
+// log line or play a prompt.
 DioUtil.setSessionInvalidHandler(signOutInvalidSession);
+setAppLookup(appModelsLookup);
 
 let started = false;
 

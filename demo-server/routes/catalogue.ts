@@ -1,7 +1,7 @@
+import { likeStateOf } from '../likes';
 import { makePng } from '../png';
 import type { DemoRequest, HandlerContext, Router } from '../router';
 import { sharePicture } from './report_share';
-import { likeStateOf } from './resource_actions';
 import { currentUser } from './session';
 
 export const PATHS = {
@@ -293,7 +293,10 @@ export function entryJson(r: Resource, req: DemoRequest, ctx: HandlerContext): J
       : r.category === 'SHARE_TEMP'
         ? 'IMAGE'
         : 'VIDEO';
-  const likes = likeStateOf(req, ctx.state, r.id, { likeFlag: r.id % 4 === 0, likeSum: r.likeSum });
+  const likes = likeStateOf(ctx.state, currentUser(req, ctx.state)?.userid, r.id, {
+    likeFlag: r.id % 4 === 0,
+    likeSum: r.likeSum,
+  });
   const entry: Json = {
     item: { ...itemJson(r, ctx, mediaType), likeSum: likes.likeSum },
     record: { likeFlag: likes.likeFlag, finishNum: finishNumOf(r.id) },

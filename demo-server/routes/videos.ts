@@ -25,8 +25,7 @@ function videoIds(): Set<number> {
   return ids;
 }
 
-// Made on first use: the catalogue and the report route import each other's files.
-let knownVideos: Set<number> | undefined;
+const KNOWN_VIDEOS = videoIds();
 
 /**
  * The members a progress report's answer adds: the diamonds, when this report is the learner's
@@ -36,8 +35,7 @@ export function reportAward(req: DemoRequest, state: DemoState): Record<string, 
   const user = currentUser(req, state);
   const id = Number(req.query.resourceId);
   const percent = Number(req.query.percent);
-  knownVideos ??= videoIds();
-  if (!user || !knownVideos.has(id) || finishNumOf(id) !== 0 || !(percent >= DIAMOND_PERCENT)) return {};
+  if (!user || !KNOWN_VIDEOS.has(id) || finishNumOf(id) !== 0 || !(percent >= DIAMOND_PERCENT)) return {};
   const key = `${user.userid}:${id}`;
   if (state.diamondAwards[key] !== undefined) return {};
   state.diamondAwards[key] = DIAMOND_AMOUNT;

@@ -1,7 +1,8 @@
+import type { AppLookup } from '../utils/app_lookup';
 import { useModel } from '../utils/change_notifier';
 import { AdModel } from './ad_model';
 import { AudioController } from './audio_controller';
-import { CurrentUserModel } from './current_user_model';
+import { CurrentUserModel, setAccountStoryPlayer } from './current_user_model';
 import { HomeLessonsModel } from './home_lessons_model';
 
 /**
@@ -22,6 +23,25 @@ export const AppModels = {
   homeLessons: lazy(() => new HomeLessonsModel(playlistStoryIds)),
   /** The audio controller when something has looked it up already; never creates it. */
   existingAudioController: (): AudioController | undefined => audioController,
+};
+
+// Every account model of the run drives the app's one story player.
+setAccountStoryPlayer(() => AppModels.audioController());
+
+/** The models' answers to what the utils below them look up; the app root hands it to them. */
+export const appModelsLookup: AppLookup = {
+  userId: () => {
+    const currentUser = AppModels.currentUser();
+    return currentUser.loggedIn ? (currentUser.user.userid ?? -1) : -1;
+  },
+  signedIn: () => AppModels.currentUser().loggedIn,
+  storyPlaying: () => AppModels.audioController().isPlaying,
+  stopStory: () => {
+    const audio = AppModels.existingAudioController();
+    if (!audio) return;
+    audio.pause();
+    audio.setActive(false);
+  },
 };
 
 /** Read when home data arrives; looking it up creates the audio controller if need be. */

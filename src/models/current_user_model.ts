@@ -10,7 +10,6 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { isIOS } from '../utils/platform_kind';
 import { PreferenceStore, PrefKeys, SecureKeys } from '../utils/preference_store';
 import { VoicePromptUtil } from '../utils/voice_prompt_util';
-import { AppModels } from './app_models';
 import { isSignedIn, User, type UserFields } from './user';
 
 export const ACCOUNT_PATH = 'api/minigame/myAccountV2';
@@ -20,6 +19,23 @@ export const DEVICE_BIND_PATH = 'api/device/bind';
 export const SHOP_LOGIN_PATH = 'auth/auto_login';
 
 const INVITE_RETRY: RetryOptions = { retries: 3, retryInterval: 1000 };
+
+/** What the account asks of the story player: its catalogue follows the account, sign-out stops it. */
+export interface AccountStoryPlayer {
+  load(): void;
+  pause(): void;
+  setActive(active: boolean): void;
+}
+
+let storyPlayer: () => AccountStoryPlayer | undefined = () => undefined;
+
+/**
+ * Hands in the app's story player, looked up at each use; the app-wide models do this as they are
+ * made, before any account model exists.
+ */
+export function setAccountStoryPlayer(lookup: () => AccountStoryPlayer): void {
+  storyPlayer = lookup;
+}
 
 function printFailure(error: unknown): void {
   console.log(`Failed: '${error instanceof Error ? error.message : String(error)}'.`);
@@ -76,7 +92,7 @@ export class CurrentUserModel extends ChangeNotifier {
    */
   setUser(user: User | UserFields): void {
     const accountChanged = this.apply(user instanceof User ? user : User.of(user));
-    if (accountChanged) AppModels.audioController().load();
+    if (accountChanged) storyPlayer()?.load();
     this.notifyListeners();
   }
 
@@ -109,10 +125,10 @@ export class CurrentUserModel extends ChangeNotifier {
   logout(): void {
     this.apply(new User());
     VoicePromptUtil().stop();
-    const audio = AppModels.audioController();
-    audio.pause();
-    audio.setActive(false);
-    audio.load();
+    const audio = storyPlayer();
+    audio?.pause();
+    audio?.setActive(false);
+    audio?.load();
     this.notifyListeners();
   }
 

@@ -2,8 +2,8 @@ import axios from 'axios';
 import dayjs from 'dayjs';
 
 import { APP_NAME, config } from '../config';
-import { AppModels } from '../models/app_models';
 import { deviceInfo } from '../platform/device_info';
+import { appLookup } from './app_lookup';
 import { isIOS } from './platform_kind';
 import { uuidV4 } from './uuid';
 
@@ -35,8 +35,7 @@ export class AliLogger {
 
   /** Completes once the record is built and handed to the sender, not when it is delivered. */
   async sendLog(message: string, { logModule = '' }: { logModule?: string } = {}): Promise<void> {
-    const currentUser = AppModels.currentUser();
-    const userId = currentUser.loggedIn ? (currentUser.user.userid ?? -1) : -1;
+    const userId = appLookup().userId();
     const version = await (this.version ??= deviceInfo.appVersion().catch(() => config.appVersion));
     const record: LogRecord = {
       APIVersion: '0.6.0',

@@ -1,5 +1,5 @@
-import { AppModels } from '../models/app_models';
 import { appExit } from '../platform/app_exit';
+import { appLookup } from './app_lookup';
 
 /**
  * Ends the app; false where the platform does not let it. Android 12 and later only move the app
@@ -7,10 +7,6 @@ import { appExit } from '../platform/app_exit';
  * notification service stopped first.
  */
 export function leaveApp(status: number): boolean {
-  const audio = AppModels.existingAudioController();
-  if (audio) {
-    audio.pause();
-    audio.setActive(false);
-  }
+  appLookup().stopStory();
   return appExit.exit(status);
 }

@@ -1,6 +1,6 @@
-import { AppModels } from '../models/app_models';
 import { createPromptPlayer, type PromptPlayer } from '../platform/prompt_player';
 import { AliLogUtil } from './ali_log_util';
+import { appLookup } from './app_lookup';
 import { voiceAssets } from './voice_assets';
 
 /** The one prompt that may keep playing while the app is in the background. */
@@ -32,8 +32,8 @@ export class VoicePrompts {
   /** Nobody waits for it: the outcome is only what the user hears. */
   play(name: string): void {
     this.stop();
-    if (!AppModels.currentUser().loggedIn && name !== LOGIN_PROMPT) return;
-    if (AppModels.audioController().isPlaying) return;
+    if (!appLookup().signedIn() && name !== LOGIN_PROMPT) return;
+    if (appLookup().storyPlaying()) return;
 
     void AliLogUtil().sendLog(`播放语音引导. ${name}`);
 

@@ -6,7 +6,7 @@ import { PopupUtil } from '../../utils/popup_util';
 import { ImageCustom } from '../../widgets/custom/image_custom';
 import { TextCustom } from '../../widgets/custom/text_custom';
 import { MainTab, useTabFocus } from '../main_tab_focus';
-import { bridgePages } from '../webview/js_bridge';
+import { bridgePages } from '../webview/bridge_pages';
 import { WebTab } from '../webview/web_tab';
 
 /** Opens the invitation posters; never with a web page's item. */

@@ -27,7 +27,8 @@ import { showAudioPremiumDialog } from '../../widgets/pop_dialog';
 import { PAGE_MOVE_MS } from '../../widgets/tab_page_view';
 import { MainIndexPage } from '../main_index_page';
 import type { RouteName } from '../routes';
-import { HOME_TIP_PATH, STORY_NOT_READY_TEXT } from './home_index_page';
+import { HOME_TIP_PATH } from './home_index_loading';
+import { STORY_NOT_READY_TEXT } from './home_index_page';
 import { showHomePopups } from './home_popups';
 
 // What comes after the reloads is the pop-up flow's own business; here only that it is asked for.

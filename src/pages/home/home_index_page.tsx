@@ -1,56 +1,39 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type AppStateStatus,
-} from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { DioUtil } from '../../api';
-import { asJson } from '../../api/base_resp';
 import { AppModels, useHomeLessons } from '../../models/app_models';
 import type { ExploreModel } from '../../models/explore_model';
 import type { HomeLessonsModel } from '../../models/home_lessons_model';
-import type { Unit } from '../../models/unit';
 import { AliLogUtil } from '../../utils/ali_log_util';
 import { useModel } from '../../utils/change_notifier';
 import { parseColor } from '../../utils/color';
 import { mobclickEvent } from '../../utils/mobclick_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
-import { PreferenceStore } from '../../utils/preference_store';
-import { getSize, getSizeWithScale, isTablet } from '../../utils/screen_util';
+import { getSize } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { VoicePromptUtil } from '../../utils/voice_prompt_util';
 import { DivCustom } from '../../widgets/custom/div_custom';
-import { ImageCustom } from '../../widgets/custom/image_custom';
-import { TextCustom } from '../../widgets/custom/text_custom';
-import { CourseItem } from '../../widgets/home/course_item';
 import { HomeAudioPlayer } from '../../widgets/home/home_audio_player';
 import { DailyPickCard, dailyPickView, isStoryPick } from '../../widgets/home/daily_pick_card';
 import { HomeHeaderWidget } from '../../widgets/home/home_header';
-import { SectionHeading } from '../../widgets/home/section_heading';
-import { VideoCard, VIP_DIALOG_TITLE } from '../../widgets/home/resource_grid';
+import { VIP_DIALOG_TITLE } from '../../widgets/home/resource_grid';
 import { useMiniPlayerRoom } from '../../widgets/mini_audio_player';
 import { openSquareTab, showAudioPremiumDialog } from '../../widgets/pop_dialog';
-import { ProgressRing } from '../../widgets/progress_ring';
-import { MainTab, useTabFocus } from '../main_tab_focus';
-import { useGuideSections, type GuideAnchorProps } from './home_guide_sections';
+import { useGuideSections } from './home_guide_sections';
+import { useHomeIndexLoading } from './home_index_loading';
+import {
+  CoursePair,
+  GameTile,
+  QuestionsBanner,
+  SectionTitle,
+  Spinner,
+  VideoTiles,
+} from './home_index_sections';
 import { HOME_LOG_MODULE, HomeMinigameStart } from './home_minigame_start';
-import { showHomePopups } from './home_popups';
 import { videoPageParams } from './video_player_state';
 
-export const HOME_TIP_PATH = 'api/app/home/tip';
 export const STORY_NOT_READY_TEXT = '故事还没准备好，请稍后再试';
 
 const YELLOW_BAND = 165;
-const SPINNER_BOX = 375;
-const RING_COLOR = 0xfffeb000;
-const GAME_COVER = 100;
-const tileSize = (value: number) => getSizeWithScale(value, 0.7);
 
 function openLogin(): void {
   NavigatorUtil.pushPage('LoginCode', { callback: () => undefined });
@@ -107,167 +90,6 @@ function openDailyPick(model: HomeLessonsModel, redraw: () => void): void {
   openVideoPage(pick, pick.item?.title, redraw);
 }
 
-function SectionTitle({
-  title,
-  onMore,
-  testID,
-  anchor,
-}: {
-  title: string;
-  onMore?: () => void;
-  testID?: string;
-  /** Where the home guide finds the heading it copies. */
-  anchor?: GuideAnchorProps;
-}) {
-  return (
-    <View
-      style={[
-        styles.titleRow,
-        { paddingLeft: getSize(20), paddingRight: getSize(16), marginTop: getSize(20) },
-      ]}
-    >
-      <View style={styles.heading} testID={`home-heading-${title}`} {...anchor}>
-        <SectionHeading text={title} color="#FF333333" />
-      </View>
-      {onMore ? (
-        <Pressable
-          testID={testID}
-          accessibilityRole="link"
-          accessibilityLabel={`${title}更多`}
-          hitSlop={8}
-          onPress={onMore}
-          style={styles.more}
-        >
-          <TextCustom text="更多" fontSize={13} color="#FF999999" />
-          <ImageCustom name="home_arrow" width={12} height={12} margin={[0, 0, 0, 2]} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
-function CoursePair({
-  system,
-  experiment,
-  anchor,
-}: {
-  system?: Unit;
-  experiment?: Unit;
-  /** Where the home guide finds the pair, even when it is missing. */
-  anchor: GuideAnchorProps;
-}) {
-  // A missing pair leaves its place empty; a pair without its experiment lesson is the upper half alone.
-  return (
-    <View style={styles.centred} {...anchor}>
-      {system === undefined ? null : <CourseItem expUnit={experiment} unit={system} from="home_curriculum" />}
-    </View>
-  );
-}
-
-function VideoTiles({
-  entries,
-  onPress,
-  testID,
-}: {
-  entries: readonly ExploreModel[];
-  onPress: (entry: ExploreModel) => void;
-  testID: string;
-}) {
-  const { width } = useWindowDimensions();
-  return (
-    <View style={[styles.wrap, { marginTop: getSize(10) }]} testID={testID}>
-      {entries.map((entry, index) => (
-        <VideoCard
-          key={entry.item?.id ?? `slot-${index}`}
-          entry={entry}
-          tileWidth={width / 2}
-          onPress={() => onPress(entry)}
-        />
-      ))}
-    </View>
-  );
-}
-
-function GameTile({
-  entry,
-  progress,
-  onPress,
-}: {
-  entry: ExploreModel;
-  /** The download of this game's package, while one runs. */
-  progress?: number;
-  onPress: () => void;
-}) {
-  const item = entry.item;
-  const id = item?.id ?? 'none';
-  // On a tablet the tile takes the building blocks' factor, as the video tiles do.
-  const cover = tileSize(GAME_COVER);
-  const radius = tileSize(10);
-  return (
-    <Pressable
-      testID={`home-game-${id}`}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.gameTile, { width: cover, marginHorizontal: tileSize(6) }]}
-    >
-      <View
-        style={{ borderRadius: radius, boxShadow: `0px ${tileSize(2)}px ${tileSize(6)}px 0px #0000001F` }}
-      >
-        <View style={[styles.clip, { width: cover, height: cover, borderRadius: radius }]}>
-          <ImageCustom url={item?.coverpic ?? ''} width={GAME_COVER} height={GAME_COVER} fit="cover" />
-          {entry.recent === true ? (
-            <View style={[styles.corner, { top: 0, right: 0 }]} testID="played-recently">
-              <ImageCustom name="played_recently" width={54} height={14} />
-            </View>
-          ) : null}
-          <View style={[styles.corner, styles.likes, { left: tileSize(7), bottom: tileSize(6) }]}>
-            <ImageCustom name="home_like" width={12} height={11} />
-            <TextCustom
-              text={String(item?.likeSum ?? 0)}
-              color="#FFFFFFFF"
-              fontSize={12}
-              margin={{ left: tileSize(3) }}
-            />
-          </View>
-          {progress === undefined ? null : (
-            <View style={[StyleSheet.absoluteFill, styles.centredBox]} testID={`home-game-ring-${id}`}>
-              <ProgressRing
-                radius={tileSize(30)}
-                lineWidth={tileSize(3)}
-                progress={progress}
-                progressColor={RING_COLOR}
-              />
-            </View>
-          )}
-        </View>
-      </View>
-      <TextCustom
-        text={item?.title ?? ''}
-        fontSize={14}
-        color="#FF666666"
-        maxLines={1}
-        textAlign="center"
-        margin={[6, 0, 0, 0]}
-      />
-    </Pressable>
-  );
-}
-
-function Spinner() {
-  return (
-    <View style={[styles.centredBox, { height: getSize(SPINNER_BOX) }]} testID="home-spinner">
-      <ActivityIndicator color={parseColor(0xffff9800)} />
-    </View>
-  );
-}
-
-/** Comes into view in full: the home data and the account are reloaded, then what the page shows on return. */
-function fullStep(): void {
-  AppModels.homeLessons().loadHomeData();
-  AppModels.currentUser().loadUserInfo();
-  showHomePopups();
-}
-
 /**
  * The home tab: the child's header, the first two course pairs, the daily pick, the question
  * banner, the audio card and the explore, lab and mini-game lists. Created once per run and kept
@@ -282,32 +104,7 @@ export function HomeIndexPage() {
   const scroll = useRef<ScrollView>(null);
   const guide = useGuideSections(scroll);
   const playerRoom = useMiniPlayerRoom();
-  const created = useRef(false);
-
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    VoicePromptUtil().play('home');
-    void PreferenceStore.getInstance().load();
-    AppModels.currentUser().loadUserInfo();
-    AppModels.audioController().init();
-    // Only its arrival matters: the tip itself is not shown.
-    void DioUtil.getInstance().request(DioUtil.get, HOME_TIP_PATH, asJson, { success: redraw });
-  }, [redraw]);
-
-  const inView = useTabFocus(MainTab.home, fullStep);
-  const inViewRef = useRef(inView);
-  inViewRef.current = inView;
-
-  useEffect(() => {
-    let last: AppStateStatus = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      // Back from the background while the page is shown: only the data, no account and no pop-ups.
-      if (next === 'active' && last !== 'active' && inViewRef.current) AppModels.homeLessons().loadHomeData();
-      last = next;
-    });
-    return () => subscription.remove();
-  }, []);
+  useHomeIndexLoading(redraw);
 
   const units = model.units;
   const pick = dailyPickView(model);
@@ -438,35 +235,9 @@ export function HomeIndexPage() {
   );
 }
 
-const BANNER_WIDTH = 343;
-const BANNER_HEIGHT = 90;
-
-function QuestionsBanner() {
-  const { width } = useWindowDimensions();
-  // Tablets take the banner across the whole width, in proportion.
-  const designWidth = isTablet() ? width / getSize(1) : BANNER_WIDTH;
-  return (
-    <ImageCustom
-      name="home_questions_banner"
-      width={designWidth}
-      height={(BANNER_HEIGHT * designWidth) / BANNER_WIDTH}
-      scale={1}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: parseColor('#FFF6F6F6') },
   band: { position: 'absolute', top: 0, left: 0, right: 0 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { flexShrink: 1 },
-  more: { flexDirection: 'row', alignItems: 'center' },
   centred: { alignItems: 'center' },
-  centredBox: { alignItems: 'center', justifyContent: 'center' },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   gameRow: { flexDirection: 'row', justifyContent: 'center' },
-  gameTile: { alignItems: 'center' },
-  clip: { overflow: 'hidden' },
-  corner: { position: 'absolute' },
-  likes: { flexDirection: 'row', alignItems: 'center' },
 });

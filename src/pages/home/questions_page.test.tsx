@@ -17,7 +17,8 @@ import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
 import { ToastUtil } from '../../utils/toast_util';
 import { voiceAssets } from '../../utils/voice_assets';
 import { QuestionsPage } from './questions_page';
-import { HISTORY_PATH, IDLE_TOTAL_MS, RANDOM_PATH, RECORD_LIMIT_MS } from './questions_page_state';
+import { HISTORY_PATH, IDLE_TOTAL_MS, RANDOM_PATH } from './questions_page_state';
+import { RECORD_LIMIT_MS } from './voice_answer';
 
 const test = setUpPushTests();
 const WIDTH = 375;

@@ -258,13 +258,14 @@ function Arrow({ testID, mirrored, onPress }: { testID: string; mirrored: boolea
 
 function AnswerPanel({ state, card }: { state: QuestionsPageState; card: QuestionsCardModel }) {
   const recordSound = state.playing && state.playingType === 'record';
+  const voice = state.voiceAnswer;
   let answerArea: ReactNode;
-  if (state.hasRecording) {
+  if (voice.hasRecording) {
     answerArea = (
       <>
         <VoiceBubble
           testID="questions-fresh-voice"
-          lengthText={state.recordLength === undefined ? undefined : String(state.recordLength)}
+          lengthText={voice.recordLength === undefined ? undefined : String(voice.recordLength)}
           playing={recordSound}
           onPress={() => state.playRecording()}
         />
@@ -273,13 +274,13 @@ function AnswerPanel({ state, card }: { state: QuestionsPageState; card: Questio
             testID="questions-record-again"
             picture="record_answer"
             label="重录"
-            onPress={() => state.recordAgain()}
+            onPress={() => voice.recordAgain()}
           />
           <PictureButton
             testID="questions-finish"
             picture="upload_answer"
             label="完成"
-            onPress={() => state.finish()}
+            onPress={() => voice.finish()}
           />
         </View>
       </>
@@ -302,7 +303,7 @@ function AnswerPanel({ state, card }: { state: QuestionsPageState; card: Questio
             <Arrow testID="questions-previous" mirrored onPress={() => state.moveBy(-1)} />
           )}
           <View style={{ marginHorizontal: getSize(40) }}>
-            <RecordButton recording={state.recording} onTap={() => void state.record()} />
+            <RecordButton recording={voice.recording} onTap={() => void voice.record()} />
           </View>
           <Arrow testID="questions-next" mirrored={false} onPress={() => state.moveBy(1)} />
         </View>

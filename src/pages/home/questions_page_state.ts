@@ -1,36 +1,24 @@
 // What the question page knows and does apart from how it is drawn: the two card loads, the
-// pager's page changes, the sounds, the idle hint, the read report and the spoken answer.
+// pager's page changes, the sounds, the idle hint and the read report. The spoken answer is a
+// part of its own, owned here.
 import dayjs from 'dayjs';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { DioUtil } from '../../api';
-import { isOk, refusalText } from '../../api/answer';
-import { Api } from '../../api/apis';
 import { asJson, isJsonMap } from '../../api/base_resp';
-import { reportResource, RESOURCE_REPORT_PATH } from '../../api/resource_report';
-import { uploadedFileUrl, uploadFile } from '../../api/upload';
+import { reportResource } from '../../api/resource_report';
 import { AppModels } from '../../models/app_models';
 import { QuestionsCardModel } from '../../models/questions_card_model';
 import { createPageAudioOutput, type OutputStatus, type PageAudioOutput } from '../../platform/audio_player';
-import { fileSystem } from '../../platform/file_system';
-import { permissions } from '../../platform/permissions';
 import { phoneCalls } from '../../platform/phone_calls';
-import { createRecorder, type Recorder, type Recording } from '../../platform/recorder';
+import { createRecorder, type Recorder } from '../../platform/recorder';
 import { AliLogUtil } from '../../utils/ali_log_util';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { Countdown } from '../../utils/countdown';
-import { LoadingDialogUtil } from '../../utils/loading_dialog_util';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
-import { ToastUtil } from '../../utils/toast_util';
-import { voiceAssets } from '../../utils/voice_assets';
 import { VoicePromptUtil } from '../../utils/voice_prompt_util';
-import {
-  openSquareTab,
-  showAnswerDialog,
-  showAudioPremiumDialog,
-  showMicphonePermission,
-  showQuestionsGuide,
-} from '../../widgets/pop_dialog';
+import { openSquareTab, showAudioPremiumDialog, showQuestionsGuide } from '../../widgets/pop_dialog';
+import { VoiceAnswer } from './voice_answer';
 
 export const RANDOM_PATH = 'api/resource/whys/random';
 export const HISTORY_PATH = 'api/resource/whys/history';
@@ -38,18 +26,13 @@ export const LOG_MODULE = 'questionsPage';
 
 export const IDLE_TOTAL_MS = 5000;
 export const IDLE_TICK_MS = 1000;
-export const RECORD_LIMIT_MS = 60_000;
 /** The answer opens with a scroll to this many design units. */
 export const ANSWER_SCROLL = 300;
 /** Arrows, "下一题" and the answer's opening scroll take this long. */
 export const PAGE_MOVE_MS = 500;
-export const RECORD_SETTINGS = { bitRate: 128_000, sampleRate: 44_100 };
-
-export const UPLOAD_FAILED_TOAST = '上传录音失败';
 export const VIP_TITLE = 'VIP课程';
 
 const OPEN_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
-const FILE_TIME_FORMAT = 'YYYYMMDDHHmmss';
 
 /** Which kind of sound the page started last. */
 export type PlayingType = 'question' | 'answer' | 'record';
@@ -83,33 +66,18 @@ export class QuestionsPageState extends ChangeNotifier {
   historyCount = 0;
   answerShown = false;
   currentIndex = 0;
-  recording = false;
   readonly reportedIds = new Set<number>();
   showSwipeHint = false;
-  /** A fresh spoken answer is offered for the current card. */
-  hasRecording = false;
-  recordPath: string | undefined;
-  /** Whole seconds of the fresh recording; unknown until the player or the recorder tells. */
-  recordLength: number | undefined;
   playing = false;
   playingType: PlayingType | undefined;
 
   readonly player: PageAudioOutput;
-  private readonly recorder: Recorder;
+  /** The current card's fresh spoken answer. */
+  readonly voiceAnswer: VoiceAnswer;
   private readonly idleTimer = new Countdown(IDLE_TICK_MS, (left) => this.onIdleTick(left), IDLE_TOTAL_MS);
-  private readonly recordTimer = new Countdown(RECORD_LIMIT_MS, (left) => this.onRecordTick(left));
   private view: QuestionsView | undefined;
   private closed = false;
   private readonly loading = { random: false, history: false };
-  /** The permission steps of a start are running: record taps meanwhile are ignored. */
-  private starting = false;
-  private recorderStarted: Promise<boolean> | undefined;
-  /** Bumped whenever a fresh recording stops being offered, so a late stop offers nothing. */
-  private offer = 0;
-  private recordingFile: Recording | undefined;
-  private waitingForLength = false;
-  /** Between "完成" and the report's answer: a further "完成" is ignored. */
-  private busy = false;
   private scrollOffset = 0;
   private scrollMax = 0;
   private answerScrollTimer: ReturnType<typeof setTimeout> | undefined;
@@ -121,7 +89,22 @@ export class QuestionsPageState extends ChangeNotifier {
   ) {
     super();
     this.player = deps.player ?? createPageAudioOutput();
-    this.recorder = deps.recorder ?? createRecorder();
+    this.voiceAnswer = new VoiceAnswer(
+      {
+        player: this.player,
+        isClosed: () => this.closed,
+        currentCard: () => this.currentCard,
+        silence: () => {
+          this.stopPlayer();
+          this.playing = false;
+          this.notifyListeners();
+        },
+        resetTimer: () => this.resetTimer(),
+        changed: () => this.notifyListeners(),
+        nextAfterAnswer: (card, url, length) => this.nextAfterAnswer(card, url, length),
+      },
+      deps.recorder ?? createRecorder(),
+    );
   }
 
   get currentCard(): QuestionsCardModel | undefined {
@@ -136,11 +119,7 @@ export class QuestionsPageState extends ChangeNotifier {
     this.openTime = dayjs().format(OPEN_TIME_FORMAT);
     this.loadRandom(true);
     this.subscriptions.push(this.player.addStatusListener((status) => this.onPlayerStatus(status)));
-    this.subscriptions.push(
-      phoneCalls.listen(() => {
-        if (this.recording) void this.record();
-      }),
-    );
+    this.subscriptions.push(phoneCalls.listen(() => this.voiceAnswer.interrupt()));
     let lifecycle: NativeEventSubscription | undefined = AppState.addEventListener('change', (next) =>
       this.onLifecycle(next),
     );
@@ -156,9 +135,8 @@ export class QuestionsPageState extends ChangeNotifier {
     this.view = undefined;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.idleTimer.cancel();
-    this.recordTimer.cancel();
     clearTimeout(this.answerScrollTimer);
-    this.recorder.release();
+    this.voiceAnswer.release();
     this.player.release();
   }
 
@@ -280,9 +258,9 @@ export class QuestionsPageState extends ChangeNotifier {
   onPageChanged(index: number): void {
     if (this.closed || index === this.currentIndex || index < 0 || index >= this.cards.length) return;
     this.resetTimer();
-    if (this.recording) void this.record();
+    this.voiceAnswer.interrupt();
     this.answerShown = false;
-    this.dropRecording();
+    this.voiceAnswer.dropRecording();
     this.currentIndex = index;
     this.playingType = 'question';
     this.playSound(this.cards[index].params?.questionUrl);
@@ -332,7 +310,7 @@ export class QuestionsPageState extends ChangeNotifier {
 
   /** The bubble of the fresh recording. */
   playRecording(): void {
-    const file = this.recordingFile;
+    const file = this.voiceAnswer.file;
     if (!file) return;
     this.playingType = 'record';
     this.playing = true;
@@ -349,11 +327,7 @@ export class QuestionsPageState extends ChangeNotifier {
 
   private onPlayerStatus(status: OutputStatus): void {
     if (this.closed) return;
-    if (this.waitingForLength && status.duration > 0) {
-      this.waitingForLength = false;
-      this.recordLength = Math.floor(status.duration);
-      this.notifyListeners();
-    }
+    this.voiceAnswer.onDuration(status.duration);
     if (status.didJustFinish) {
       this.stopPlayer();
       this.playing = false;
@@ -426,175 +400,19 @@ export class QuestionsPageState extends ChangeNotifier {
   private onLifecycle(next: AppStateStatus): void {
     if (this.closed) return;
     if (next === 'inactive') {
-      if (this.recording) void this.record();
+      this.voiceAnswer.interrupt();
       this.resetTimer();
     } else if (next === 'active') {
       const position = Math.floor(this.player.currentTime);
       if (position >= 1 && position < Math.floor(this.player.duration)) this.player.play();
       this.resetTimer();
     } else if (next === 'background') {
-      if (this.recording) void this.record();
+      this.voiceAnswer.interrupt();
       this.player.pause();
     }
   }
 
-  // --- the spoken answer ---
-
-  /** The record toggle: the record button, "重录", and every stop of a running recording. */
-  async record(): Promise<void> {
-    this.stopPlayer();
-    this.playing = false;
-    this.notifyListeners();
-    this.resetTimer();
-    if (this.recording) return this.stopRecording();
-    if (this.starting || this.closed) return;
-    this.starting = true;
-    try {
-      const status = await permissions.microphoneStatus().catch(() => 'undetermined' as const);
-      const allowed = await this.recorder.hasPermission().catch(() => false);
-      if (this.closed) return;
-      if (status === 'granted' && allowed) this.startRecording();
-      else if (!allowed && status !== 'undetermined') {
-        showMicphonePermission((close) => {
-          close();
-          void permissions.openAppSettings('microphone');
-        });
-      }
-    } finally {
-      this.starting = false;
-    }
-  }
-
-  private startRecording(): void {
-    this.recording = true;
-    this.notifyListeners();
-    const folder = fileSystem.temporaryPath();
-    const path = `${folder}/answer${dayjs().format(FILE_TIME_FORMAT)}.m4a`;
-    this.recordPath = path;
-    this.recorderStarted = fileSystem
-      .mkdirp(folder)
-      .then(() => {
-        if (this.closed) throw new Error('the page closed before the recording started');
-        return this.recorder.start(path, RECORD_SETTINGS);
-      })
-      .then(
-        () => true,
-        () => false,
-      );
-    void this.recorderStarted.then((started) => {
-      if (this.closed) {
-        // The page closed while the microphone was coming on: nothing may keep it on.
-        if (started) this.recorder.release();
-        return;
-      }
-      if (!started && this.recording) {
-        // No message: the button simply is a record button again.
-        this.recording = false;
-        this.recordTimer.cancel();
-        this.notifyListeners();
-      }
-    });
-    this.recordTimer.restart(RECORD_LIMIT_MS);
-  }
-
-  private async stopRecording(): Promise<void> {
-    this.recordTimer.cancel();
-    this.recording = false;
-    this.hasRecording = true;
-    const offer = ++this.offer;
-    this.recordingFile = undefined;
-    this.recordLength = undefined;
-    this.waitingForLength = false;
-    this.notifyListeners();
-    const started = await this.recorderStarted;
-    const recording = started ? await this.recorder.stop().catch(() => undefined) : undefined;
-    if (this.closed || offer !== this.offer) return;
-    if (!recording) {
-      // Nothing was written: there is nothing to offer.
-      this.dropRecording();
-      this.notifyListeners();
-      return;
-    }
-    this.recordingFile = recording;
-    this.recordPath = recording.path;
-    if (recording.durationMs !== undefined) this.recordLength = Math.floor(recording.durationMs / 1000);
-    else this.waitingForLength = true;
-    // Loaded without playing: the player tells the length.
-    this.player.replace(recording.uri);
-    this.notifyListeners();
-  }
-
-  private dropRecording(): void {
-    this.offer += 1;
-    this.hasRecording = false;
-    this.waitingForLength = false;
-  }
-
-  private onRecordTick(left: number): void {
-    if (left === 0 && this.recording) void this.record();
-  }
-
-  /** "重录". */
-  recordAgain(): void {
-    this.dropRecording();
-    this.notifyListeners();
-    void this.record();
-  }
-
-  /** "完成": uploads the fresh recording and reports it with the card in view now. */
-  finish(): void {
-    const file = this.recordingFile;
-    const card = this.currentCard;
-    if (this.busy || !file || !card) return;
-    this.busy = true;
-    const length = this.recordLength;
-    LoadingDialogUtil.show();
-    void uploadFile({ url: Api.uploadfileUrl, file: file.file }).then(
-      (answer) => {
-        LoadingDialogUtil.hide();
-        const url = uploadedFileUrl(answer);
-        if (this.closed) return;
-        if (url === undefined) return this.failUpload(UPLOAD_FAILED_TOAST);
-        this.reportWithVoice(card, url, length);
-      },
-      () => {
-        LoadingDialogUtil.hide();
-        if (!this.closed) this.failUpload(UPLOAD_FAILED_TOAST);
-      },
-    );
-  }
-
-  private failUpload(text: string): void {
-    this.busy = false;
-    ToastUtil.toast(text);
-  }
-
-  private reportWithVoice(card: QuestionsCardModel, url: string, length: number | undefined): void {
-    void DioUtil.getInstance().request(DioUtil.post, RESOURCE_REPORT_PATH, asJson, {
-      queryParameters: { percent: 100, resourceId: card.id, voiceUrl: url, length: length ?? null },
-      success: (response) => {
-        if (this.closed) return;
-        if (!isOk(response.data)) {
-          this.busy = false;
-          const text = refusalText(response.data, UPLOAD_FAILED_TOAST);
-          if (text !== undefined) ToastUtil.toast(text);
-          return;
-        }
-        const sound = voiceAssets.get('answer_success');
-        if (sound !== undefined) {
-          this.player.replaceAsset(sound);
-          this.player.play();
-        }
-        showAnswerDialog(() => {
-          this.busy = false;
-          if (!this.closed) this.nextAfterAnswer(card, url, length);
-        });
-      },
-      failed: (error) => {
-        if (!this.closed) this.failUpload(`${UPLOAD_FAILED_TOAST} ${error.message}`);
-      },
-    });
-  }
+  // --- after a spoken answer ---
 
   /** "下一题": the answered card keeps its spoken answer; on the last card the pager stays. */
   private nextAfterAnswer(card: QuestionsCardModel, url: string, length: number | undefined): void {

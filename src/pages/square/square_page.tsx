@@ -1,4 +1,4 @@
-import { bridgePages } from '../webview/js_bridge';
+import { bridgePages } from '../webview/bridge_pages';
 import { WebTab } from '../webview/web_tab';
 
 /** The square tab, where every VIP prompt leads: the square page with its way into the shop. */

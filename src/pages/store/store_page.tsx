@@ -12,7 +12,7 @@ import { NotloginWidget } from '../../widgets/notlogin_widget';
 import { TitledBar } from '../../widgets/title_bar';
 import type { RootStackParamList } from '../routes';
 import { BridgedWebView } from '../webview/bridged_web_view';
-import { bridgePages } from '../webview/js_bridge';
+import { bridgePages } from '../webview/bridge_pages';
 
 /**
  * The web mall: the shop's root page, signed in with the shop token. It waits under its title bar

@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { useAppForeground } from '../../utils/app_lifecycle';
 import { isIOS } from '../../utils/platform_kind';
 import { redactHandOff } from '../../utils/shop_hand_off';
-import { useJsBridge, type BridgePage, type Transport, type WebFrameController } from './js_bridge';
+import type { WebFrameController } from './bridge_context';
+import type { BridgePage, Transport } from './bridge_pages';
+import { useJsBridge } from './js_bridge';
 import { loadsInFrame, PAGE_COMMAND } from './url_rules';
 import { FRAME_RELOADS_ON_FOREGROUND, WebViewFrame, type WebFrameSettings } from './web_view_frame';
 

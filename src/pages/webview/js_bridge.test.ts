@@ -12,21 +12,16 @@ import { AppChannel } from '../../utils/app_channel';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { EventBusUtil, TabChangeEvent } from '../../utils/event_bus_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
+import type { BridgeHost, WebFrameController } from './bridge_context';
 import {
-  bridgeOrigins,
   bridgePages,
-  decodeEnvelope,
   HANDLER_NAMES,
-  isBridgeOrigin,
-  JsBridge,
-  originOf,
-  SHOP_TOKEN_WAIT_MS,
-  type BridgeHost,
   type BridgePage,
   type HandlerName,
   type Transport,
-  type WebFrameController,
-} from './js_bridge';
+} from './bridge_pages';
+import { SHOP_TOKEN_WAIT_MS } from './bridge_shop';
+import { bridgeOrigins, decodeEnvelope, isBridgeOrigin, JsBridge, originOf } from './js_bridge';
 
 jest.mock('expo-crypto', () => {
   let n = 0;

@@ -5,7 +5,7 @@ import { crashReporter } from '../../platform/crash_reporter';
 import { wechat } from '../../platform/wechat';
 import { collectLogRecords } from '../../testing/app_spies';
 import { shopStorage } from '../../utils/shop_hand_off';
-import type { WebFrameController } from './js_bridge';
+import type { WebFrameController } from './bridge_context';
 import { decideUrl, followUrlRules, type UrlDecision, type UrlRuleContext } from './url_rules';
 
 const PAY = config.wechatPayH5Url;

@@ -8,7 +8,8 @@ import { crashReporter } from '../../platform/crash_reporter';
 import { AliLogUtil } from '../../utils/ali_log_util';
 import { ShareUtil } from '../../utils/share_util';
 import { redactHandOff } from '../../utils/shop_hand_off';
-import { isBridgeOrigin, type WebFrameController } from './js_bridge';
+import type { WebFrameController } from './bridge_context';
+import { isBridgeOrigin } from './js_bridge';
 
 export type UrlDecision =
   | { kind: 'allow' }

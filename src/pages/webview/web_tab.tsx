@@ -7,7 +7,7 @@ import { useMiniPlayerRoom } from '../../widgets/mini_audio_player';
 import { NotloginWidget } from '../../widgets/notlogin_widget';
 import { TitleBar, TitleText } from '../../widgets/title_bar';
 import { BridgedWebView } from './bridged_web_view';
-import type { BridgePage } from './js_bridge';
+import type { BridgePage } from './bridge_pages';
 
 export interface WebTabProps {
   title: string;

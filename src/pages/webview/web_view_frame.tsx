@@ -4,7 +4,9 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { TextCustom } from '../../widgets/custom/text_custom';
-import { originOf, transportScript, type Transport, type WebFrameController } from './js_bridge';
+import type { WebFrameController } from './bridge_context';
+import type { Transport } from './bridge_pages';
+import { originOf, transportScript } from './js_bridge';
 
 /** Web view settings that differ from the platform's defaults. */
 export interface WebFrameSettings {

@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 import { act, createRef, type ReactNode, type Ref } from 'react';
 
-import type { WebFrameController } from './js_bridge';
+import type { WebFrameController } from './bridge_context';
 import { WebViewFrame } from './web_view_frame.web';
 
 // The browser build's renderer (the project has no type package for it).

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 
-import type { WebFrameController } from './js_bridge';
+import type { WebFrameController } from './bridge_context';
 import type { WebViewFrameProps } from './web_view_frame';
 
 /** A cross-origin frame navigates unseen: the return scheme never reaches the app. */

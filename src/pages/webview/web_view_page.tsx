@@ -7,7 +7,9 @@ import { NavigatorUtil, routeIdOf } from '../../utils/navigator_util';
 import { redactHandOff } from '../../utils/shop_hand_off';
 import { TitleBar, TitleText } from '../../widgets/title_bar';
 import type { RootStackParamList } from '../routes';
-import { bridgePages, useJsBridge, type WebFrameController } from './js_bridge';
+import type { WebFrameController } from './bridge_context';
+import { bridgePages } from './bridge_pages';
+import { useJsBridge } from './js_bridge';
 import { followUrlRules } from './url_rules';
 import { FRAME_SEES_RETURN_SCHEME, WebViewFrame, type WebFrameSettings } from './web_view_frame';
 

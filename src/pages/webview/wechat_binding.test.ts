@@ -10,7 +10,9 @@ import { mockPlatform } from '../../testing/platform_kind_mock';
 import { DEMO_TOKEN } from '../../testing/push_test_app';
 import { envelopeA } from '../../testing/web_bridge';
 import { ToastUtil } from '../../utils/toast_util';
-import { BIND_WECHAT_PATH, bridgePages, JsBridge, originOf } from './js_bridge';
+import { bridgePages } from './bridge_pages';
+import { BIND_WECHAT_PATH } from './bridge_sharing';
+import { JsBridge, originOf } from './js_bridge';
 
 jest.mock('expo-crypto', () => {
   let n = 0;
