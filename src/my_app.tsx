@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DioUtil } from './api';
 import { APP_NAME } from './config';
 import { signOutInvalidSession } from './models/session_invalid';
-import { AppNavigator } from './pages/app_navigator';
+import { AppNavigator, prepareScreens } from './pages/app_navigator';
 import { orientation, PORTRAIT_UP } from './platform/orientation';
 import { initMessagePlugin } from './utils/message_plugin';
 import { navigationRef } from './utils/navigator_util';
@@ -35,6 +35,7 @@ function startApp(): void {
   void PreferenceStore.getInstance().load();
   initMessagePlugin();
   orientation.setPreferredOrientations(PORTRAIT_UP);
+  prepareScreens();
 }
 
 export function MyApp() {

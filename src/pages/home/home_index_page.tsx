@@ -39,7 +39,7 @@ import { MainTab, useTabFocus } from '../main_tab_focus';
 import { useGuideSections, type GuideAnchorProps } from './home_guide_sections';
 import { HOME_LOG_MODULE, HomeMinigameStart } from './home_minigame_start';
 import { showHomePopups } from './home_popups';
-import { videoPageParams } from './video_player_state';
+import { videoPageParams } from './video_page_params';
 
 export const HOME_TIP_PATH = 'api/app/home/tip';
 export const STORY_NOT_READY_TEXT = '故事还没准备好，请稍后再试';

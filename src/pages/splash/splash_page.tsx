@@ -145,6 +145,10 @@ export function SplashPage() {
         {pic !== undefined ? (
           <Image
             source={pic}
+            placeholder={pic}
+            placeholderContentFit="contain"
+            loading="eager"
+            priority="high"
             contentFit="contain"
             style={{ width: 375, height: 461, maxWidth: window.width }}
           />
@@ -152,7 +156,15 @@ export function SplashPage() {
       </View>
       <View style={[styles.band, { height: bandHeight }]}>
         {logo !== undefined ? (
-          <Image source={logo} contentFit="contain" style={[styles.logo, { width: 195, height: 52.5 }]} />
+          <Image
+            source={logo}
+            placeholder={logo}
+            placeholderContentFit="contain"
+            loading="eager"
+            priority="high"
+            contentFit="contain"
+            style={[styles.logo, { width: 195, height: 52.5 }]}
+          />
         ) : null}
       </View>
     </View>

@@ -8,7 +8,6 @@ import {
   type FilePath,
   type FileSystem,
 } from './types';
-import { unzipStream } from './unzip';
 
 export * from './types';
 
@@ -154,6 +153,8 @@ export const fileSystem: FileSystem = {
       mkdirp: async (path: string) => mkdirp(path),
       writeBytes: async (path: string, data: Uint8Array) => write(path, data),
     };
+    // The unzipper comes with the first lesson package, not with the start-up script.
+    const { unzipStream } = await import('./unzip');
     await unzipStream(await openReader(archive), destination, sink, options);
   },
   async appendToForm(form, field, path, { fileName, contentType }) {
