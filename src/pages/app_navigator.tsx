@@ -7,11 +7,12 @@ import type { ComponentType } from 'react';
 import { DialogRoute } from '../widgets/dialog_route';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { ScreenErrorBoundary } from '../widgets/screen_error_boundary';
-import { lazyScreen, type LazyScreen } from './lazy_screen';
+import { lazyScreen, screenScript, type LazyScreen, type ScreenScript } from './lazy_screen';
 import { LoginCodePage } from './login/login_code_page';
-import { MainIndexPage } from './main_index_page';
+// Browser tests open the picture preview through it, before the preview's own code has been fetched.
+import './home/image_preview_test_hook';
 import type { RootStackParamList, RouteName } from './routes';
-import { loadsScreensAtStart } from './screen_loading';
+import { loadScreens } from './screen_loading';
 import { SplashPage } from './splash/splash_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -43,107 +44,79 @@ const overlayOptions: NativeStackNavigationOptions = {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
 
-/**
- * A screen fetched on first use (its own script in the web build). `title` is what its title bar
- * shows while the code loads.
- */
-function lazy<N extends RouteName>(
-  importScreen: () => Promise<AnyScreen>,
-  title?: string | ((params: RootStackParamList[N]) => string | null | undefined),
+// The scripts of the screens not in the start-up script (each `import()` is a script of its own).
+const tabShellScript = screenScript(() => import('./tab_shell_screens'));
+const laterScript = screenScript(() => import('./later_screens'));
+const imagePreviewScript = screenScript(() => import('./home/image_preview_page'));
+const shareScript = screenScript(() => import('./share_page'));
+
+/** A screen of `script`; `title` is what its title bar shows while the script loads. */
+function lazy<M, P extends object | undefined = undefined>(
+  script: ScreenScript<M>,
+  pick: (exports: M) => AnyScreen,
+  title?: string | ((params: P) => string | null | undefined),
 ): LazyScreen {
-  return lazyScreen<RootStackParamList[N]>(importScreen, typeof title === 'string' ? () => title : title);
+  return lazyScreen<M, P>(script, pick, typeof title === 'string' ? () => title : title);
+}
+
+interface ScreenEntry {
+  name: RouteName;
+  component: AnyScreen;
+  overlay?: boolean;
+  /** Fetched as soon as the first screen is drawn, not when first opened. */
+  atStart?: boolean;
 }
 
 /**
- * Every screen of the stack. The first screens (splash, consent, login, the tab shell with the
- * home page) are in the start-up script; every other one is fetched when it is first opened.
+ * Every screen of the stack. The splash, the consent dialog and the login page are in the start-up
+ * script; the tab shell with the home page follows once the splash is drawn, and every other screen
+ * is fetched when it is first opened.
  */
-const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = [
+const screens: ScreenEntry[] = [
   { name: 'Splash', component: SplashPage },
-  { name: 'MainIndex', component: MainIndexPage },
+  { name: 'MainIndex', component: lazy(tabShellScript, (m) => m.MainIndexPage), atStart: true },
   { name: 'LoginCode', component: LoginCodePage },
   {
     name: 'WebView',
-    component: lazy<'WebView'>(
-      () => import('./later_screens').then((m) => m.WebViewPage),
-      (params) => (params.showAppBar ? params.title : ''),
+    component: lazy(
+      tabShellScript,
+      (m) => m.WebViewPage,
+      (params: RootStackParamList['WebView']) => (params.showAppBar ? params.title : ''),
     ),
+    atStart: true,
   },
-  {
-    name: 'PlanetRoute',
-    component: lazy(() => import('./later_screens').then((m) => m.PlanetRoutePage)),
-  },
-  {
-    name: 'Explore',
-    component: lazy(() => import('./later_screens').then((m) => m.ExplorePage), '探索与发现'),
-  },
-  { name: 'Lab', component: lazy(() => import('./later_screens').then((m) => m.LabPage), 'DIY实验室') },
-  {
-    name: 'Minigames',
-    component: lazy(() => import('./later_screens').then((m) => m.MinigamesPage), '科学大闯关'),
-  },
-  { name: 'Units', component: lazy(() => import('./later_screens').then((m) => m.UnitsPage), '系统课') },
-  {
-    name: 'AudioStory',
-    component: lazy(() => import('./later_screens').then((m) => m.AudioStoryPage)),
-  },
-  {
-    name: 'Questions',
-    component: lazy(() => import('./later_screens').then((m) => m.QuestionsPage), '十万个为什么'),
-  },
-  {
-    name: 'VideoPlayer',
-    component: lazy(() => import('./later_screens').then((m) => m.VideoPlayerPage)),
-  },
-  {
-    name: 'UnitReport',
-    component: lazy(() => import('./later_screens').then((m) => m.UnitReportPage)),
-  },
-  { name: 'Share', component: lazy(() => import('./share_page').then((m) => m.SharePage)) },
-  {
-    name: 'Experiment',
-    component: lazy(() => import('./later_screens').then((m) => m.ExperimentPage), '实验课'),
-  },
-  {
-    name: 'VideoPreview',
-    component: lazy(() => import('./later_screens').then((m) => m.VideoPreviewPage)),
-  },
-  {
-    name: 'ImagePreview',
-    component: lazy(() => import('./home/image_preview_page').then((m) => m.ImagePreviewPage)),
-  },
-  { name: 'Store', component: lazy(() => import('./later_screens').then((m) => m.StorePage), '商城') },
-  {
-    name: 'MineSetup',
-    component: lazy(() => import('./later_screens').then((m) => m.MineSetupPage), '设置'),
-  },
-  {
-    name: 'MineInfo',
-    component: lazy(() => import('./later_screens').then((m) => m.MineInfoPage), '编辑资料'),
-  },
-  {
-    name: 'CancelAccount',
-    component: lazy(() => import('./later_screens').then((m) => m.CancelAccountPage), '账户注销'),
-  },
-  { name: 'Icp', component: lazy(() => import('./later_screens').then((m) => m.IcpPage), '证照信息') },
-  { name: 'StandIn', component: lazy(() => import('./later_screens').then((m) => m.StandInPage)) },
-  {
-    name: 'LessonPlayerStandIn',
-    component: lazy(() => import('./later_screens').then((m) => m.StandInLessonPlayer)),
-  },
+  { name: 'Store', component: lazy(tabShellScript, (m) => m.StorePage, '商城'), atStart: true },
+  { name: 'PlanetRoute', component: lazy(laterScript, (m) => m.PlanetRoutePage) },
+  { name: 'Explore', component: lazy(laterScript, (m) => m.ExplorePage, '探索与发现') },
+  { name: 'Lab', component: lazy(laterScript, (m) => m.LabPage, 'DIY实验室') },
+  { name: 'Minigames', component: lazy(laterScript, (m) => m.MinigamesPage, '科学大闯关') },
+  { name: 'Units', component: lazy(laterScript, (m) => m.UnitsPage, '系统课') },
+  { name: 'AudioStory', component: lazy(laterScript, (m) => m.AudioStoryPage) },
+  { name: 'Questions', component: lazy(laterScript, (m) => m.QuestionsPage, '十万个为什么') },
+  { name: 'VideoPlayer', component: lazy(laterScript, (m) => m.VideoPlayerPage) },
+  { name: 'UnitReport', component: lazy(laterScript, (m) => m.UnitReportPage) },
+  { name: 'Share', component: lazy(shareScript, (m) => m.SharePage) },
+  { name: 'Experiment', component: lazy(laterScript, (m) => m.ExperimentPage, '实验课') },
+  { name: 'VideoPreview', component: lazy(laterScript, (m) => m.VideoPreviewPage) },
+  { name: 'ImagePreview', component: lazy(imagePreviewScript, (m) => m.ImagePreviewPage) },
+  { name: 'MineSetup', component: lazy(laterScript, (m) => m.MineSetupPage, '设置') },
+  { name: 'MineInfo', component: lazy(laterScript, (m) => m.MineInfoPage, '编辑资料') },
+  { name: 'CancelAccount', component: lazy(laterScript, (m) => m.CancelAccountPage, '账户注销') },
+  { name: 'Icp', component: lazy(laterScript, (m) => m.IcpPage, '证照信息') },
+  { name: 'StandIn', component: lazy(laterScript, (m) => m.StandInPage) },
+  { name: 'LessonPlayerStandIn', component: lazy(laterScript, (m) => m.StandInLessonPlayer) },
   { name: 'Dialog', component: DialogRoute, overlay: true },
   { name: 'Loading', component: LoadingDialog, overlay: true },
 ];
 
-/**
- * Phones have every screen in their one bundle: there they are all made ready at start, so no
- * screen ever shows the loading page and start-up runs as it always did.
- */
+/** Starts fetching the screens that are wanted before they are opened (see `loadScreens`). */
 export function prepareScreens(): void {
-  if (!loadsScreensAtStart) return;
-  for (const { component } of screens) {
-    (component as Partial<LazyScreen>).preload?.().catch(() => undefined);
-  }
+  loadScreens(
+    screens.flatMap(({ component, atStart = false }) => {
+      const { preload } = component as Partial<LazyScreen>;
+      return preload ? [{ preload, atStart }] : [];
+    }),
+  );
 }
 
 /** Each screen draws inside its own error boundary, so one failing screen never blanks the app. */

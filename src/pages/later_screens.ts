@@ -3,7 +3,7 @@
  * them opens. They share most of their parts: the web export puts every module that two separately
  * fetched scripts share into the start-up script, so fetching them one by one would make start-up
  * carry their shared parts. The screens with heavy libraries of their own (the picture preview, the
- * share page) are fetched on their own.
+ * share page) are fetched on their own; the web view page and the shop come with the tab shell.
  */
 export { AudioStoryPage } from './home/audio_story_page';
 export { ExperimentPage } from './home/experiment_page';
@@ -22,5 +22,3 @@ export { MineInfoPage } from './mine/mine_info_page';
 export { MineSetupPage } from './mine/mine_setup_page';
 export { StandInPage } from './stand_in_page';
 export { StandInLessonPlayer } from './stand_in_lesson_player';
-export { StorePage } from './store/store_page';
-export { WebViewPage } from './webview/web_view_page';
