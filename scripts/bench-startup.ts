@@ -31,6 +31,8 @@ const DEFAULT_RUNS = 11;
 /** The privacy-consent dialog's title, the first thing a new user reads. */
 const CONSENT_TITLE = '个人信息保护提示';
 const VIEWPORT = { width: 375, height: 812 };
+/** A start that has not drawn by then is broken, not slow. */
+const WAIT_MS = 30_000;
 
 const BARE_APP = `import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -175,16 +177,10 @@ async function measure(executablePath: string, side: Side): Promise<Sample> {
       seen.observe(document, { childList: true, subtree: true });
     }, CONSENT_TITLE);
     await page.goto(side.url, { waitUntil: 'load' });
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    if (side.name === 'app') {
-      await page.waitForFunction(() => '__consentAt' in window, null, { timeout: 30_000 });
-    }
+    const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+    await page.waitForFunction(painted, null, { timeout: WAIT_MS });
+    if (side.name === 'app')
+      await page.waitForFunction(() => '__consentAt' in window, null, { timeout: WAIT_MS });
     return await page.evaluate(() => {
       const firstPaint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
