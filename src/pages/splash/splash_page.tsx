@@ -143,6 +143,8 @@ export function SplashPage() {
     <View style={styles.page} testID="splash-page">
       <View style={styles.center}>
         {pic !== undefined ? (
+          // The same picture as placeholder: expo-image draws that in its first pass, its picture
+          // only in the next one, and this is the first thing a run shows.
           <Image
             source={pic}
             placeholder={pic}
