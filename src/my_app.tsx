@@ -8,7 +8,7 @@ import { DioUtil } from './api';
 import { APP_NAME } from './config';
 import { appModelsLookup } from './models/app_models';
 import { signOutInvalidSession } from './models/session_invalid';
-import { AppNavigator } from './pages/app_navigator';
+import { AppNavigator, prepareScreens } from './pages/app_navigator';
 import { orientation, PORTRAIT_UP } from './platform/orientation';
 import { setAppLookup } from './utils/app_lookup';
 import { initMessagePlugin } from './utils/message_plugin';
@@ -39,6 +39,7 @@ function startApp(): void {
   void PreferenceStore.getInstance().load();
   initMessagePlugin();
   orientation.setPreferredOrientations(PORTRAIT_UP);
+  prepareScreens();
 }
 
 export function MyApp() {

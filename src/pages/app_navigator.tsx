@@ -7,31 +7,13 @@ import type { ComponentType } from 'react';
 import { DialogRoute } from '../widgets/dialog_route';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { ScreenErrorBoundary } from '../widgets/screen_error_boundary';
-import { AudioStoryPage } from './home/audio_story_page';
-import { ExperimentPage } from './home/experiment_page';
-import { ExplorePage } from './home/explore_page';
-import { ImagePreviewPage } from './home/image_preview_page';
-import { LabPage } from './home/lab_page';
-import { MinigamesPage } from './home/minigames_page';
-import { PlanetRoutePage } from './home/planet_route_page';
-import { QuestionsPage } from './home/questions_page';
-import { UnitReportPage } from './home/unit_report_page';
-import { UnitsPage } from './home/units_page';
-import { VideoPlayerPage } from './home/video_player_page';
-import { VideoPreviewPage } from './home/video_preview_page';
+import { lazyScreen, screenScript, type LazyScreen, type ScreenScript } from './lazy_screen';
 import { LoginCodePage } from './login/login_code_page';
-import { MainIndexPage } from './main_index_page';
-import { CancelAccountPage } from './mine/cancel_account_page';
-import { IcpPage } from './mine/icp_page';
-import { MineInfoPage } from './mine/mine_info_page';
-import { MineSetupPage } from './mine/mine_setup_page';
+// Browser tests open the picture preview through it, before the preview's own code has been fetched.
+import './home/image_preview_test_hook';
 import type { RootStackParamList, RouteName } from './routes';
-import { SharePage } from './share_page';
+import { loadScreens } from './screen_loading';
 import { SplashPage } from './splash/splash_page';
-import { StandInLessonPlayer } from './stand_in_lesson_player';
-import { StandInPage } from './stand_in_page';
-import { StorePage } from './store/store_page';
-import { WebViewPage } from './webview/web_view_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -62,34 +44,80 @@ const overlayOptions: NativeStackNavigationOptions = {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
 
-const screens: { name: RouteName; component: AnyScreen; overlay?: boolean }[] = [
+// The scripts of the screens not in the start-up script (each `import()` is a script of its own).
+const tabShellScript = screenScript(() => import('./tab_shell_screens'));
+const laterScript = screenScript(() => import('./later_screens'));
+const imagePreviewScript = screenScript(() => import('./home/image_preview_page'));
+const shareScript = screenScript(() => import('./share_page'));
+
+/** A screen of `script`; `title` is what its title bar shows while the script loads. */
+function lazy<M, P extends object | undefined = undefined>(
+  script: ScreenScript<M>,
+  pick: (exports: M) => AnyScreen,
+  title?: string | ((params: P) => string | null | undefined),
+): LazyScreen {
+  return lazyScreen<M, P>(script, pick, typeof title === 'string' ? () => title : title);
+}
+
+interface ScreenEntry {
+  name: RouteName;
+  component: AnyScreen;
+  overlay?: boolean;
+  /** Fetched as soon as the first screen is drawn, not when first opened. */
+  atStart?: boolean;
+}
+
+/**
+ * Every screen of the stack. The splash, the consent dialog and the login page are in the start-up
+ * script; the tab shell with the home page follows once the splash is drawn, and every other screen
+ * is fetched when it is first opened.
+ */
+const screens: ScreenEntry[] = [
   { name: 'Splash', component: SplashPage },
-  { name: 'MainIndex', component: MainIndexPage },
+  { name: 'MainIndex', component: lazy(tabShellScript, (m) => m.MainIndexPage), atStart: true },
   { name: 'LoginCode', component: LoginCodePage },
-  { name: 'WebView', component: WebViewPage },
-  { name: 'PlanetRoute', component: PlanetRoutePage },
-  { name: 'Explore', component: ExplorePage },
-  { name: 'Lab', component: LabPage },
-  { name: 'Minigames', component: MinigamesPage },
-  { name: 'Units', component: UnitsPage },
-  { name: 'AudioStory', component: AudioStoryPage },
-  { name: 'Questions', component: QuestionsPage },
-  { name: 'VideoPlayer', component: VideoPlayerPage },
-  { name: 'UnitReport', component: UnitReportPage },
-  { name: 'Share', component: SharePage },
-  { name: 'Experiment', component: ExperimentPage },
-  { name: 'VideoPreview', component: VideoPreviewPage },
-  { name: 'ImagePreview', component: ImagePreviewPage },
-  { name: 'Store', component: StorePage },
-  { name: 'MineSetup', component: MineSetupPage },
-  { name: 'MineInfo', component: MineInfoPage },
-  { name: 'CancelAccount', component: CancelAccountPage },
-  { name: 'Icp', component: IcpPage },
-  { name: 'StandIn', component: StandInPage },
-  { name: 'LessonPlayerStandIn', component: StandInLessonPlayer },
+  {
+    name: 'WebView',
+    component: lazy(
+      tabShellScript,
+      (m) => m.WebViewPage,
+      (params: RootStackParamList['WebView']) => (params.showAppBar ? params.title : ''),
+    ),
+    atStart: true,
+  },
+  { name: 'Store', component: lazy(tabShellScript, (m) => m.StorePage, '商城'), atStart: true },
+  { name: 'PlanetRoute', component: lazy(laterScript, (m) => m.PlanetRoutePage) },
+  { name: 'Explore', component: lazy(laterScript, (m) => m.ExplorePage, '探索与发现') },
+  { name: 'Lab', component: lazy(laterScript, (m) => m.LabPage, 'DIY实验室') },
+  { name: 'Minigames', component: lazy(laterScript, (m) => m.MinigamesPage, '科学大闯关') },
+  { name: 'Units', component: lazy(laterScript, (m) => m.UnitsPage, '系统课') },
+  { name: 'AudioStory', component: lazy(laterScript, (m) => m.AudioStoryPage) },
+  { name: 'Questions', component: lazy(laterScript, (m) => m.QuestionsPage, '十万个为什么') },
+  { name: 'VideoPlayer', component: lazy(laterScript, (m) => m.VideoPlayerPage) },
+  { name: 'UnitReport', component: lazy(laterScript, (m) => m.UnitReportPage) },
+  { name: 'Share', component: lazy(shareScript, (m) => m.SharePage) },
+  { name: 'Experiment', component: lazy(laterScript, (m) => m.ExperimentPage, '实验课') },
+  { name: 'VideoPreview', component: lazy(laterScript, (m) => m.VideoPreviewPage) },
+  { name: 'ImagePreview', component: lazy(imagePreviewScript, (m) => m.ImagePreviewPage) },
+  { name: 'MineSetup', component: lazy(laterScript, (m) => m.MineSetupPage, '设置') },
+  { name: 'MineInfo', component: lazy(laterScript, (m) => m.MineInfoPage, '编辑资料') },
+  { name: 'CancelAccount', component: lazy(laterScript, (m) => m.CancelAccountPage, '账户注销') },
+  { name: 'Icp', component: lazy(laterScript, (m) => m.IcpPage, '证照信息') },
+  { name: 'StandIn', component: lazy(laterScript, (m) => m.StandInPage) },
+  { name: 'LessonPlayerStandIn', component: lazy(laterScript, (m) => m.StandInLessonPlayer) },
   { name: 'Dialog', component: DialogRoute, overlay: true },
   { name: 'Loading', component: LoadingDialog, overlay: true },
 ];
+
+/** Starts fetching the screens that are wanted before they are opened (see `loadScreens`). */
+export function prepareScreens(): void {
+  loadScreens(
+    screens.flatMap(({ component, atStart = false }) => {
+      const { preload } = component as Partial<LazyScreen>;
+      return preload ? [{ preload, atStart }] : [];
+    }),
+  );
+}
 
 /** Each screen draws inside its own error boundary, so one failing screen never blanks the app. */
 const guarded = new Map<AnyScreen, AnyScreen>();

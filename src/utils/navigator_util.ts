@@ -47,12 +47,18 @@ function isOnStack(id: string): boolean {
   return navigationRef.getRootState()?.routes.some((route) => routeIdOf(route) === id) ?? false;
 }
 
-/** Calls `then` once the route `id` has left the stack. */
+/** The `then` of each open route pushed with one, by route id. */
+const pendingThens = new Map<string, () => void>();
+
+/** Calls `then` once the route `id` has left the stack, unless the route is withdrawn first. */
 function whenClosed(id: string, then: () => void): void {
+  pendingThens.set(id, then);
   const unsubscribe = navigationRef.addListener('state', () => {
     if (!isOnStack(id)) {
       unsubscribe();
-      then();
+      const pending = pendingThens.get(id);
+      pendingThens.delete(id);
+      pending?.();
     }
   });
 }
@@ -147,6 +153,22 @@ export const NavigatorUtil = {
     if (!navigationRef.isReady() || !isOnStack(id)) return;
     navigationRef.dispatch((state) => {
       const routes = state.routes.filter((route) => routeIdOf(route) !== id);
+      return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+    });
+  },
+
+  /**
+   * Takes back the route with the navigation key `key` as if it had never been pushed: it leaves
+   * the stack wherever it stands, and the `then` of its push does not run.
+   */
+  withdraw(key: string): void {
+    if (!navigationRef.isReady()) return;
+    const route = navigationRef.getRootState()?.routes.find((candidate) => candidate.key === key);
+    if (!route) return;
+    const id = routeIdOf(route);
+    if (id !== undefined) pendingThens.delete(id);
+    navigationRef.dispatch((state) => {
+      const routes = state.routes.filter((candidate) => candidate.key !== key);
       return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
     });
   },

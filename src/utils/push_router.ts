@@ -7,7 +7,7 @@ import { AppModels } from '../models/app_models';
 import { Experiment } from '../models/experiment';
 import { ExploreModel } from '../models/explore_model';
 import { readInt, readText } from '../models/json_read';
-import { videoPageParams } from '../pages/home/video_player_state';
+import { videoPageParams } from '../pages/home/video_page_params';
 import { themeAtTitleIndex, type HomeThemeColor } from '../models/theme_colors';
 import { Unit } from '../models/unit';
 import { crashReporter } from '../platform/crash_reporter';

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { parseColor, type ColorValue } from '../utils/color';
+import { RingDrawing } from './ring_drawing';
 
 export interface ProgressRingProps {
   /** Radius to the middle of the line, in pixels. */
@@ -23,9 +23,6 @@ export function ProgressRing({
   backgroundColor = 0x66ffffff,
   testID,
 }: ProgressRingProps) {
-  const size = 2 * radius + lineWidth;
-  const centre = size / 2;
-  const circumference = 2 * Math.PI * radius;
   const share = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
   return (
     <View
@@ -33,28 +30,13 @@ export function ProgressRing({
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
     >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={parseColor(backgroundColor)}
-          strokeWidth={lineWidth}
-          fill="none"
-        />
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={parseColor(progressColor)}
-          strokeWidth={lineWidth}
-          fill="none"
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={circumference * (1 - share)}
-          strokeLinecap={share > 0 ? 'round' : 'butt'}
-          transform={`rotate(-90 ${centre} ${centre})`}
-        />
-      </Svg>
+      <RingDrawing
+        radius={radius}
+        lineWidth={lineWidth}
+        share={share}
+        track={parseColor(backgroundColor)}
+        fill={parseColor(progressColor)}
+      />
     </View>
   );
 }

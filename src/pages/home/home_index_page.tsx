@@ -29,7 +29,7 @@ import {
   VideoTiles,
 } from './home_index_sections';
 import { HOME_LOG_MODULE, HomeMinigameStart } from './home_minigame_start';
-import { videoPageParams } from './video_player_state';
+import { videoPageParams } from './video_page_params';
 
 export const STORY_NOT_READY_TEXT = '故事还没准备好，请稍后再试';
 

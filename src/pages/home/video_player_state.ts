@@ -44,15 +44,7 @@ export const VideoTexts = {
 
 export type VideoPlayerParams = RootStackParamList['VideoPlayer'];
 
-/** What every opener hands the video page: the entry, its title, whether it is an album, its start. */
-export function videoPageParams(entry: ExploreModel, title: string | null | undefined): VideoPlayerParams {
-  return {
-    recommend: entry,
-    title: title ?? null,
-    isAlbum: entry.item?.mediaType === MEDIA_TYPE_ALBUM,
-    index: entry.recentIndex ?? 0,
-  };
-}
+export { videoPageParams } from './video_page_params';
 
 /** A locked entry ("opened" false) never plays; no "opened" at all counts as open. */
 export function isLocked(entry: ExploreModel): boolean {

@@ -144,8 +144,14 @@ export function SplashPage() {
     <View style={styles.page} testID="splash-page">
       <View style={styles.center}>
         {pic !== undefined ? (
+          // The same picture as placeholder: expo-image draws that in its first pass, its picture
+          // only in the next one, and this is the first thing a run shows.
           <Image
             source={pic}
+            placeholder={pic}
+            placeholderContentFit="contain"
+            loading="eager"
+            priority="high"
             contentFit="contain"
             style={{ width: 375, height: 461, maxWidth: window.width }}
           />
@@ -153,7 +159,15 @@ export function SplashPage() {
       </View>
       <View style={[styles.band, { height: bandHeight }]}>
         {logo !== undefined ? (
-          <Image source={logo} contentFit="contain" style={[styles.logo, { width: 195, height: 52.5 }]} />
+          <Image
+            source={logo}
+            placeholder={logo}
+            placeholderContentFit="contain"
+            loading="eager"
+            priority="high"
+            contentFit="contain"
+            style={[styles.logo, { width: 195, height: 52.5 }]}
+          />
         ) : null}
       </View>
     </View>

@@ -8,7 +8,6 @@ import {
   type FilePath,
   type FileSystem,
 } from './types';
-import { unzipStream } from './unzip';
 
 export * from './types';
 
@@ -158,6 +157,8 @@ export const fileSystem: FileSystem = {
       size: read(archive).length,
       open: (offset: number) => openReader(archive, READ_CHUNK, offset),
     };
+    // The unzipper comes with the first lesson package, not with the start-up script.
+    const { unzipStream } = await import('./unzip');
     await unzipStream(source, destination, sink, options);
   },
   async appendToForm(form, field, path, { fileName, contentType }) {

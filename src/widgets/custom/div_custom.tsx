@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -8,10 +8,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { parseColor, type ColorValue } from '../../utils/color';
 import { getSizeWithScale } from '../../utils/screen_util';
+import { GradientLayer } from './gradient_layer';
+import type { Radii } from './gradient_stops';
 
 /** One number for all four, or a list filling the slots from the first on (never repeated CSS-style). */
 export type SideValues = number | readonly number[];
@@ -128,11 +129,6 @@ function shadowText(shadows: readonly BoxShadow[]): string {
     .join(', ');
 }
 
-type Radii = Pick<
-  ViewStyle,
-  'borderTopLeftRadius' | 'borderTopRightRadius' | 'borderBottomRightRadius' | 'borderBottomLeftRadius'
->;
-
 /** The box's own style: size, alignment, spacing, fill, border, corners and shadows. */
 function boxStyle(props: DivCustomProps, scale: number): { style: ViewStyle; radii: Radii } {
   const style: ViewStyle = {};
@@ -186,35 +182,6 @@ function boxStyle(props: DivCustomProps, scale: number): { style: ViewStyle; rad
 
   if (props.boxShadow?.length) style.boxShadow = shadowText(props.boxShadow);
   return { style, radii };
-}
-
-function GradientLayer({ gradient, radii }: { gradient: Gradient; radii: Radii }) {
-  // SVG ids must be plain names; React's ids carry punctuation.
-  const id = `gradient${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const { colors, start = { x: 0, y: 0.5 }, end = { x: 1, y: 0.5 } } = gradient;
-  const last = Math.max(colors.length - 1, 1);
-  return (
-    <View pointerEvents="none" style={[StyleSheet.absoluteFill, radii, styles.clip]}>
-      <Svg width="100%" height="100%">
-        <Defs>
-          <LinearGradient id={id} x1={start.x} y1={start.y} x2={end.x} y2={end.y}>
-            {colors.map((color, index) => {
-              const rgba = parseColor(color) ?? '#00000000';
-              return (
-                <Stop
-                  key={index}
-                  offset={gradient.stops?.[index] ?? index / last}
-                  stopColor={rgba.slice(0, 7)}
-                  stopOpacity={parseInt(rgba.slice(7, 9), 16) / 255}
-                />
-              );
-            })}
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-      </Svg>
-    </View>
-  );
 }
 
 /**

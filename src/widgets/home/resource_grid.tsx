@@ -5,7 +5,7 @@ import { fetchResources, readCatalogueEntries, type ResourcePathValue } from '..
 import { AppModels } from '../../models/app_models';
 import { MEDIA_TYPE_ALBUM, type ExploreModel } from '../../models/explore_model';
 import type { JsonMap } from '../../models/json_read';
-import { videoPageParams } from '../../pages/home/video_player_state';
+import { videoPageParams } from '../../pages/home/video_page_params';
 import { crashReporter } from '../../platform/crash_reporter';
 import { parseColor } from '../../utils/color';
 import { mobclickEvent } from '../../utils/mobclick_util';
