@@ -10,7 +10,7 @@ import { advance, ioTurn, setUpFakeClock, turnsUntil } from '../testing/fake_tim
 import { press } from '../testing/test_stack';
 import { TrackingVideoControllers, type TrackingVideoControllersProps } from './tracking_video_controllers';
 import { FullScreenState } from './video/full_screen';
-import { VideoController } from './video/video_controller';
+import { VIDEO_FAILED_TEXT, VideoController } from './video/video_controller';
 import { VideoShell } from './video/video_shell';
 
 let server: DemoServer;
@@ -166,6 +166,17 @@ describe('TrackingVideoControllers: the overlay', () => {
       player.emit('statusChange', { status: 'loading' });
     });
     expect(shown('tracking-spinner')).toBe(false);
+  });
+
+  it('a video that cannot be loaded says so in place of the spinner', async () => {
+    const { controller, player } = await mount();
+    await turnsUntil(() => controller.value !== undefined);
+    await meanwhile(() => {
+      player.status = 'error';
+      player.emit('statusChange', { status: 'error', error: { message: 'network' } });
+    });
+    expect(shown('tracking-spinner')).toBe(false);
+    expect(screen.getByTestId('tracking-failed')).toHaveTextContent(VIDEO_FAILED_TEXT);
   });
 
   it('controls made around a player that has loaded show no spinner', async () => {

@@ -18,7 +18,7 @@ import { DivCustom } from './custom/div_custom';
 import { ImageCustom } from './custom/image_custom';
 import { TextCustom } from './custom/text_custom';
 import { TrackingProgressBar } from './tracking_progress_bar';
-import type { VideoController, VideoValue } from './video/video_controller';
+import { VIDEO_FAILED_TEXT, type VideoController, type VideoValue } from './video/video_controller';
 import { useIsFullScreen } from './video/video_shell';
 import { diamondAwardOf, reportedPercent } from './video/viewing_progress';
 
@@ -267,7 +267,11 @@ export function TrackingVideoControllers(props: TrackingVideoControllersProps) {
           </Pressable>
         </View>
       ) : null}
-      {awaitingFirstValue ? (
+      {controller.value?.failed === true ? (
+        <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="none">
+          <TextCustom testID="tracking-failed" text={VIDEO_FAILED_TEXT} color="#FFFFFFFF" fontSize={14} />
+        </View>
+      ) : awaitingFirstValue ? (
         <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="none">
           <ActivityIndicator testID="tracking-spinner" size="large" color="#FFFFFF" />
         </View>

@@ -7,6 +7,7 @@ import { mockPlatform } from '../../testing/platform_kind_mock';
 import { press, renderStack, routeNames, Stack } from '../../testing/test_stack';
 import { meanwhile } from '../../testing/video_window';
 import { NavigatorUtil } from '../../utils/navigator_util';
+import { VIDEO_FAILED_TEXT } from '../../widgets/video/video_controller';
 import type { RootStackParamList } from '../routes';
 import { VideoPreviewPage } from './video_preview_page';
 
@@ -119,6 +120,16 @@ describe('VideoPreviewPage', () => {
     await meanwhile(() => player.load(10));
     expect(screen.queryByTestId('video-preview-spinner')).toBeNull();
     expect(player.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('a video that cannot be loaded says so in place of the spinner', async () => {
+    const player = await openPreview();
+    await meanwhile(() => {
+      player.status = 'error';
+      player.emit('statusChange', { status: 'error', error: { message: 'network' } });
+    });
+    expect(screen.queryByTestId('video-preview-spinner')).toBeNull();
+    expect(screen.getByTestId('video-preview-failed')).toHaveTextContent(VIDEO_FAILED_TEXT);
   });
 
   it('70 % at 7,000 of 10,000 ms and the end at 10.0 s of 10.7 s, once each, portrait before the end', async () => {

@@ -7,9 +7,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { orientation, PORTRAIT_UP } from '../../platform/orientation';
 import { useModel } from '../../utils/change_notifier';
 import { isIOS } from '../../utils/platform_kind';
+import { TextCustom } from '../../widgets/custom/text_custom';
 import { PreviewBackButton } from '../../widgets/preview_back_button';
 import type { VideoValue } from '../../widgets/video/video_controller';
-import { VideoController } from '../../widgets/video/video_controller';
+import { VIDEO_FAILED_TEXT, VideoController } from '../../widgets/video/video_controller';
 import type { RootStackParamList } from '../routes';
 
 /** Whether 70 % has been played, counted in whole milliseconds. */
@@ -38,7 +39,8 @@ export function VideoPreviewPage({
 }: NativeStackScreenProps<RootStackParamList, 'VideoPreview'>) {
   const { url, landscape } = route.params;
   const [controller] = useState(() => new VideoController(url, { autoPlay: true }));
-  const loaded = useModel(controller).value?.duration !== undefined;
+  const value = useModel(controller).value;
+  const loaded = value?.duration !== undefined;
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
   const callbacks = useRef(route.params);
   useEffect(() => {
@@ -90,7 +92,16 @@ export function VideoPreviewPage({
         contentFit="contain"
         style={styles.video}
       />
-      {loaded ? null : (
+      {value?.failed === true ? (
+        <View style={styles.centre} pointerEvents="none">
+          <TextCustom
+            testID="video-preview-failed"
+            text={VIDEO_FAILED_TEXT}
+            color="#FFFFFFFF"
+            fontSize={14}
+          />
+        </View>
+      ) : loaded ? null : (
         <View style={styles.centre} pointerEvents="none">
           <ActivityIndicator testID="video-preview-spinner" size="large" color="#FFFFFF" />
         </View>

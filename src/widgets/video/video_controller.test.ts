@@ -24,6 +24,7 @@ describe('VideoController', () => {
       buffered: 0,
       isPlaying: false,
       isReady: false,
+      failed: false,
     });
   });
 

@@ -12,7 +12,12 @@ export interface VideoValue {
   isPlaying: boolean;
   /** The player can play now; a loading one (at the start, or while buffering) cannot yet. */
   isReady: boolean;
+  /** The video could not be loaded (no network, a missing file). */
+  failed: boolean;
 }
+
+/** Shown in place of the spinner when the video cannot be loaded, so the child is not left waiting. */
+export const VIDEO_FAILED_TEXT = '视频加载失败，请检查网络连接';
 
 /** The player reports its position this often while it plays, in seconds. */
 export const VALUE_INTERVAL_S = 0.25;
@@ -34,7 +39,8 @@ function sameValue(a: VideoValue | undefined, b: VideoValue): boolean {
     a.duration === b.duration &&
     a.buffered === b.buffered &&
     a.isPlaying === b.isPlaying &&
-    a.isReady === b.isReady
+    a.isReady === b.isReady &&
+    a.failed === b.failed
   );
 }
 
@@ -137,6 +143,7 @@ export class VideoController extends ChangeNotifier {
       buffered: Number.isFinite(buffered) && buffered > 0 ? buffered : 0,
       isPlaying: this.player.playing,
       isReady: this.player.status === 'readyToPlay',
+      failed: this.player.status === 'error',
     };
     if (sameValue(this.current, next)) return;
     this.current = next;
