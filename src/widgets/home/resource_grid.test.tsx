@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import * as resourceApi from '../../models/resource_api';
 import { ResourceCategory, ResourcePath } from '../../models/resource_api';
 import {
   catalogueRequests,
@@ -83,6 +84,37 @@ describe('useResourcePages', () => {
     await press(screen.getByTestId('more'));
     await idle();
     expect(pageNos(options.category)).toHaveLength(4);
+  });
+
+  it('asks for no next page before the rows of an answer are drawn', async () => {
+    // The list asks for more on a layout event of its rows as they were before the answer (still
+    // empty: as short as a page can be) when that event comes between the answer and its drawing.
+    let loadMore = () => {};
+    function Capturing(props: ResourcePagesOptions) {
+      const pages = useResourcePages(props);
+      loadMore = pages.loadMore;
+      return <Text testID="ids">{pages.entries.map((entry) => entry.item?.id).join(',')}</Text>;
+    }
+    const fetchResources = resourceApi.fetchResources;
+    jest.spyOn(resourceApi, 'fetchResources').mockImplementation((path, query, callbacks = {}) =>
+      fetchResources(path, query, {
+        ...callbacks,
+        success: (answer) => {
+          callbacks.success?.(answer);
+          loadMore();
+        },
+      }),
+    );
+    await render(<Capturing {...explore} />);
+    await until(() => ids().length === 10, 'the first page');
+    await idle();
+    expect(pageNos(explore.category)).toEqual(['0']);
+
+    // Once drawn, the next ask is heard.
+    loadMore();
+    await until(() => ids().length === 20, 'the next page');
+    await idle();
+    expect(pageNos(explore.category)).toEqual(['0', '1']);
   });
 
   it('keeps list and page after a failed load and asks for the same page next time', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fetchResources, readCatalogueEntries, type ResourcePathValue } from '../../models/resource_api';
@@ -91,6 +91,13 @@ export function useResourcePages(options: ResourcePagesOptions): ResourcePages {
   const optionsRef = useRef(options);
 
   const ended = useRef(false);
+  const drawing = useRef(false);
+
+  useLayoutEffect(() => {
+    if (!drawing.current) return;
+    drawing.current = false;
+    busy.current = false;
+  }, [entries]);
 
   const load = useCallback((fromFooter: boolean) => {
     if (busy.current || ended.current) return;
@@ -128,8 +135,11 @@ export function useResourcePages(options: ResourcePagesOptions): ResourcePages {
             return;
           }
           page.current = pageNo + 1;
+          // Busy until the new rows are drawn: a layout event of the rows before them would
+          // otherwise pass for a page too short for the screen and ask for the next one.
+          drawing.current = true;
           setEntries((shown) => shown.concat(added));
-          settle('idle');
+          setStatus('idle');
         },
         failed: (error) => {
           if (!alive.current) return;
