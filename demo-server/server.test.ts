@@ -229,6 +229,22 @@ test('sign-in, account details and token refresh', async () => {
   expect(JSON.parse((await info('never-issued')).text)).toEqual({ retcode: 21000, errinfo: '登录凭证失效' });
 });
 
+test('a refresh repeated with the same token, as after a lost answer, keeps the session', async () => {
+  const user = JSON.parse((await call('api/app/login?tel=13800138000&code=1234')).text);
+  const refresh = async () =>
+    JSON.parse((await call('api/app/login/freshToken', { headers: { 'qlmx-app-token': user.token } })).text);
+  const info = async (token: string) =>
+    JSON.parse((await call('api/minigame/myAccountV2', { headers: { 'qlmx-app-token': token } })).text);
+
+  const first = await refresh();
+  const again = await refresh();
+  expect(again).toEqual({ retcode: 0, token: first.token });
+  expect(await info(again.token)).toMatchObject({ retcode: 0, userid: 10001 });
+  // A third try and calls still under way with the first token stay in the session too.
+  expect((await refresh()).token).toBe(first.token);
+  expect(await info(user.token)).toMatchObject({ retcode: 0, token: first.token });
+});
+
 test('state preset over HTTP fills in a partial user, and reset removes it', async () => {
   const preset = await call(
     '__demo/state',

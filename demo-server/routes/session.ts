@@ -97,12 +97,16 @@ export function register(router: Router): void {
   });
 
   router.get(PATHS.freshToken, (req, ctx) => {
+    const carried = tokenOf(req);
+    // A repeat of a refresh whose answer was lost (the client retries): the same new token again.
+    const refreshed = ctx.state.refreshedTokens[carried];
+    if (refreshed !== undefined && ctx.state.users[refreshed]) return ctx.ok({ token: refreshed });
     const user = currentUser(req, ctx.state);
     if (!user) return ctx.json(INVALID_TOKEN);
     const token = newToken();
     delete ctx.state.users[user.token];
     ctx.state.users[token] = { ...user, token };
-    ctx.state.refreshedTokens[user.token] = token;
+    ctx.state.refreshedTokens[carried] = token;
     return ctx.ok({ token });
   });
 

@@ -169,6 +169,14 @@ describe('the catalogue and the playlist', () => {
     expect(ids(audio)).toEqual([2]);
   });
 
+  it('takes a catalogue whose "retcode" is written as the text "0"', async () => {
+    const { audio } = await loaded();
+    server.handle(answering(catalogue({ retcode: '0', content: [story(7, true)] })));
+    audio.load();
+    await until(() => ids(audio)[0] === 7, 'the new catalogue');
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
   it('keeps its catalogue when a load fails for good, with the log line and the toast', async () => {
     const { audio } = await loaded();
     server.handle((request, response) => replyJson({ retcode: 1 }, 500)(request, response));

@@ -90,7 +90,25 @@ describe('Content and AudioStoryModel', () => {
     expect(model.last).toBeUndefined();
   });
 
+  // Read as every answer's code is: a whole number or its text; judging it is the caller's.
+  it.each([
+    [0, 0],
+    ['0', 0],
+    [1, 1],
+    ['1', 1],
+    [undefined, undefined],
+  ])('reads a catalogue whose "retcode" is %p', (retcode, read) => {
+    const json: JsonMap = { content: [story(1)], totalElements: 1 };
+    if (retcode !== undefined) json.retcode = retcode;
+    const model = AudioStoryModel.fromJson(json);
+    expect(model.retcode).toBe(read);
+    expect(model.content?.map((entry) => entry.item?.id)).toEqual([1]);
+  });
+
   it.each<[string, JsonMap]>([
+    ['"retcode" as a word', { retcode: 'ok' }],
+    ['"retcode" as a fraction', { retcode: 0.5 }],
+    ['"totalElements" as a text', { retcode: '0', totalElements: '1' }],
     ['"opened" as a text', { content: [story(1, { opened: 'true' })] }],
     ['"id" as a text', { content: [story(1, { item: { ...ITEM, id: '1' } })] }],
     ['"record" as a list', { content: [story(1, { record: [] })] }],

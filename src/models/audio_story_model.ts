@@ -4,7 +4,16 @@
  * members, never mixed with these. Readers fail as a whole on a member of another type, so a bad
  * answer never replaces a good catalogue with a half-read one.
  */
-import { readBool, readInt, readMap, readRecord, readRecordList, readText, type JsonMap } from './json_read';
+import {
+  readBool,
+  readInt,
+  readMap,
+  readRecord,
+  readRecordList,
+  readRetcode,
+  readText,
+  type JsonMap,
+} from './json_read';
 import {
   readResourceItem,
   ResourceItem,
@@ -168,7 +177,7 @@ export class AudioStoryModel {
     return new AudioStoryModel({
       last: readRecord(json, 'last', Last.fromJson),
       content: readRecordList(json, 'content', Content.fromJson),
-      retcode: readInt(json, 'retcode'),
+      retcode: readRetcode(json),
       totalElements: readInt(json, 'totalElements'),
       recentIndex: readInt(json, 'recentIndex'),
     });

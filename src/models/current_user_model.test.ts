@@ -144,6 +144,30 @@ describe('restoring the stored user', () => {
     expect(model.loggedIn).toBe(false);
     expect(await headerSent()).toBe('');
   });
+
+  // JSON under the key that is no text at all, as a damaged store or another build may leave it.
+  it.each([
+    ['an object', { userid: 10001, token: DEMO_TOKEN }],
+    ['a number', 10001],
+    ['null', null],
+    ['an array', [{ userid: 10001 }]],
+  ])('a record stored as %s starts signed out and is stored empty', async (_case, value) => {
+    await AsyncStorage.setItem(`pref:${PrefKeys.user_authorization}`, JSON.stringify(value));
+    secureStore.values.set(SecureKeys.sessionToken, DEMO_TOKEN);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const heard = jest.fn();
+
+    const model = new CurrentUserModel();
+    model.subscribe(heard);
+    await PreferenceStore.getInstance().load();
+    await sleep(20);
+
+    expect(heard).toHaveBeenCalled();
+    expect(model.loggedIn).toBe(false);
+    expect(await headerSent()).toBe('');
+    expect(storedRecord()).toEqual(new User().toJson());
+    expect(secureStore.values.has(SecureKeys.sessionToken)).toBe(false);
+  });
 });
 
 describe('a stored record whose token is gone', () => {

@@ -243,13 +243,15 @@ export class CurrentUserModel extends ChangeNotifier {
 
   private restore(): User {
     const prefs = PreferenceStore.getInstance();
-    const text = prefs.readString(PrefKeys.user_authorization);
-    if (text === '') {
-      // A fresh install: no header at all rather than an empty one.
-      return (this._user = new User());
-    }
     let user: User | undefined;
     try {
+      // A stored value that is JSON but no text (an object, a number, null) throws here, and counts
+      // as unreadable like bad JSON.
+      const text = prefs.readString(PrefKeys.user_authorization);
+      if (text === '') {
+        // A fresh install: no header at all rather than an empty one.
+        return (this._user = new User());
+      }
       const json: unknown = JSON.parse(text);
       if (!isJsonMap(json)) throw new TypeError('the stored user is not a JSON object');
       user = User.fromJson(json);

@@ -253,4 +253,17 @@ describe('failures', () => {
     expect(reports).toHaveLength(1);
     expect(logLines).toEqual(['首页数据', expect.stringMatching(/^首页数据解析失败\. err: JSON member /)]);
   });
+
+  it.each([21000, '21000'])(
+    'an ended session ("retcode" %j) changes nothing and is no fault, only a log line',
+    async (retcode) => {
+      const { model, notified, before } = await loaded();
+      answerWith({ retcode, errinfo: '登录凭证失效' });
+      await model.load();
+      expect(notified).not.toHaveBeenCalled();
+      expect({ ...model }).toEqual(before);
+      expect(reports).toEqual([]);
+      expect(logLines).toEqual(['首页数据', `首页数据加载失败. err: retcode ${retcode} 登录凭证失效`]);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { DioUtil } from '../api';
+import { isSessionInvalid } from '../api/answer';
 import type { TransportError } from '../api/transport_error';
 import { crashReporter } from '../platform/crash_reporter';
 import { AliLogUtil } from '../utils/ali_log_util';
@@ -171,6 +172,12 @@ export class HomeLessonsModel extends ChangeNotifier {
   }
 
   private apply(answer: JsonMap): void {
+    if (isSessionInvalid(answer)) {
+      // The ended session carries no home data and is no fault; the sign-out tells the user.
+      const { retcode, errinfo } = answer;
+      void AliLogUtil().sendLog(`首页数据加载失败. err: retcode ${String(retcode)} ${String(errinfo ?? '')}`);
+      return;
+    }
     let read: HomeAnswer;
     try {
       read = readHomeAnswer(answer);

@@ -59,6 +59,18 @@ export const readBool = (json: JsonMap, key: string) => optional(json, key, 'a b
 export const readMap = (json: JsonMap, key: string) => optional(json, key, 'an object', isJsonMap);
 export const readList = (json: JsonMap, key: string) => optional(json, key, 'an array', isList);
 
+/**
+ * "retcode" as every answer's reader takes it: a whole number or its text ("0" is 0), as the
+ * answer rule reads it; absent and null give undefined, anything else fails like a wrong type.
+ */
+export function readRetcode(json: JsonMap): number | undefined {
+  const value = json.retcode;
+  if (typeof value === 'string' && String(Number(value)) === value && isInt(Number(value))) {
+    return Number(value);
+  }
+  return optional(json, 'retcode', 'a whole number or its text', isInt);
+}
+
 /** For members an answer cannot do without: absent and null fail too. */
 export const requireText = (json: JsonMap, key: string) => required(json, key, 'a text', isText);
 export const requireMap = (json: JsonMap, key: string) => required(json, key, 'an object', isJsonMap);

@@ -168,6 +168,18 @@ describe('CataloguePager', () => {
     expect(((await loadOnce(pager)) as CataloguePage).entries[0].item?.id).toBe(3011);
   });
 
+  it.each([21000, '21000'])(
+    'without `rejected`, an ended session ("retcode" %j) adds nothing and is no fault',
+    async (retcode) => {
+      const pager = new CataloguePager({ path: ResourcePath.fetchV2, category: 'LEARN_MORE', pageSize: 10 });
+      server.script({ path: ResourcePath.fetchV2, action: 'body', body: JSON.stringify({ retcode }) });
+      expect(await loadOnce(pager)).toBe('nothing');
+      expect(pager.page).toBe(0);
+      expect(reports).toEqual([]);
+      expect(logLines).toEqual([]);
+    },
+  );
+
   it.each<[string, string, number]>([
     ['a refusal', JSON.stringify({ retcode: 1, errinfo: '系统繁忙' }), 0],
     ['a refusal with entries', JSON.stringify({ retcode: 1, errinfo: '系统繁忙', content: [] }), 0],

@@ -1,5 +1,5 @@
 import { DioUtil, type RequestOptions } from '../api';
-import { isOk } from '../api/answer';
+import { isOk, isSessionInvalid } from '../api/answer';
 import { RETRY_OPTIONS_KEY, type RetryOptions } from '../api/retry_interceptor';
 import type { TransportError } from '../api/transport_error';
 import { crashReporter } from '../platform/crash_reporter';
@@ -147,8 +147,10 @@ export class CataloguePager {
       { category, pageNo: this.nextPage, pageSize, subcategory, eid },
       {
         success: (answer) => {
-          if (callbacks.rejected && !isOk(answer)) {
-            callbacks.rejected(answer);
+          // A refusal carries no page. Without `rejected` it counts as unreadable below, except the
+          // ended session's, which is no fault: the sign-out tells the user.
+          if (!isOk(answer) && (callbacks.rejected !== undefined || isSessionInvalid(answer))) {
+            callbacks.rejected?.(answer);
             return;
           }
           let entries: ExploreModel[];

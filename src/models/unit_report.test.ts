@@ -49,6 +49,13 @@ describe('UnitReport.fromJson', () => {
     expect(UnitReport.fromJson({ ...answer(), corrate }).corrate).toBe(corrate);
   });
 
+  // "retcode" is read as every answer's code is: a whole number or its text; judging it is the caller's.
+  it.each([0, '0', 1, '1', undefined])('reads a report whose "retcode" is %p', (retcode) => {
+    const json: Record<string, unknown> = { ...answer(), retcode };
+    if (retcode === undefined) delete json.retcode;
+    expect(UnitReport.fromJson(json).unitName).toBe('神奇的水');
+  });
+
   it('accepts absent optional members', () => {
     const report = UnitReport.fromJson({ point: [] });
     expect(report.medal).toBeUndefined();
@@ -67,7 +74,8 @@ describe('UnitReport.fromJson', () => {
     ['medal', []],
     ['ability', {}],
     ['unitcover', 5],
-    ['retcode', '0'],
+    ['retcode', 'ok'],
+    ['retcode', true],
   ])('fails when "%s" is %p', (key, value) => {
     const json: Record<string, unknown> = { ...answer(), [key]: value };
     if (value === undefined) delete json[key];

@@ -4,6 +4,7 @@ import {
   readList,
   readMap,
   readNumber,
+  readRetcode,
   readText,
   requireList,
   type JsonMap,
@@ -50,7 +51,7 @@ export class UnitReport {
     report.medal = readMap(json, 'medal');
     report.ability = readList(json, 'ability');
     readText(json, 'unitcover');
-    readInt(json, 'retcode');
+    readRetcode(json);
     return report;
   }
 }

@@ -6,11 +6,13 @@ import { UNIT_PAIRS } from '../../../demo-server/routes/home';
 import { firstStepIdOf, unitRecordIdOf } from '../../../demo-server/routes/planet_route';
 import type { DemoServer } from '../../../demo-server/server';
 import { DioUtil } from '../../api';
+import { SESSION_INVALID_NOTICE, signOutInvalidSession } from '../../models/session_invalid';
 import { AppModels } from '../../models/app_models';
 import type { AudioController } from '../../models/audio_controller';
 import type { CurrentUserModel } from '../../models/current_user_model';
 import { themeForTitleIndex } from '../../models/theme_colors';
 import { Unit } from '../../models/unit';
+import { crashReporter } from '../../platform/crash_reporter';
 import { fileSystem, joinPath } from '../../platform/file_system';
 import { standInHost } from '../../platform/native_channel';
 import { collectLogLines } from '../../testing/app_spies';
@@ -20,7 +22,7 @@ import { dialogScreen, loadingScreen, renderStack, routeNames, Stack } from '../
 import { AppChannel } from '../../utils/app_channel';
 import { getCocosDir, MANIFEST_FILE, setPackageServerForTests } from '../../utils/lesson_package';
 import { navigationRef, NavigatorUtil } from '../../utils/navigator_util';
-import { PreferenceStore } from '../../utils/preference_store';
+import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
 import { setDesignSize } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { VoicePrompts } from '../../utils/voice_prompt_util';
@@ -28,7 +30,7 @@ import { COURSE_UPDATE_TEXT } from '../../widgets/home/course_update_dialog';
 import type { RootStackParamList } from '../routes';
 import { PendingPage, StandInPage } from '../stand_in_page';
 import { DOWNLOADING_TITLE, PlanetRoutePage } from './planet_route_page';
-import { LOAD_FAILED_TOAST } from './planet_route_state';
+import { LOAD_FAILED_TOAST, REPORT_FAILED_TOAST } from './planet_route_state';
 import { FLAG_FILE } from './planet_route_package';
 
 const DEMO_TOKEN = 'demo-token-13800138000';
@@ -63,6 +65,7 @@ beforeEach(async () => {
   PreferenceStore.resetForTests();
   DioUtil.getInstance().setToken(DEMO_TOKEN);
   ToastUtil.clearHistory();
+  crashReporter.reports.length = 0;
   standInHost.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -145,6 +148,7 @@ async function openRoute(
       <Stack.Screen name="Experiment" component={PendingPage} />
       <Stack.Screen name="VideoPreview" component={PendingPage} />
       <Stack.Screen name="UnitReport" component={PendingPage} />
+      <Stack.Screen name="LoginCode" component={PendingPage} />
       {dialogScreen()}
       {loadingScreen()}
     </>,
@@ -301,6 +305,7 @@ describe('PlanetRoutePage on an ended session', () => {
     await settle();
     expect(ToastUtil.history).toEqual([]);
     expect(litStars()).toBe(2);
+    expect(crashReporter.reports).toEqual([]);
   });
 });
 
@@ -473,6 +478,66 @@ describe('PlanetRoutePage video step and unit report', () => {
     expect(routeNames()).toEqual(['MainIndex', 'PlanetRoute']);
     expect(logLines.some((line) => line.startsWith('学习报告加载失败. 神奇的水. err: '))).toBe(true);
   });
+});
+
+describe('PlanetRoutePage unit report answers', () => {
+  const REPORT_PATH = 'api/minigame/myUnitRecordAddupV2';
+
+  /** Taps the report step of unit 101 and lets its answer arrive. */
+  async function openReport() {
+    await openRoute(101);
+    await pastGuard();
+    await fireEvent.press(card(6));
+    await until(() => requestsTo(REPORT_PATH)[0]?.status !== undefined);
+    await settle();
+  }
+
+  it.each([
+    { name: 'a refusal', body: '{"retcode":3,"errinfo":"报告生成中"}', toast: '报告生成中' },
+    { name: 'a refusal written as text', body: '{"retcode":"3"}', toast: REPORT_FAILED_TOAST },
+    { name: 'an answer that does not read', body: '{"retcode":0,"point":{}}', toast: REPORT_FAILED_TOAST },
+  ])('$name: "$toast", and no report page', async ({ body, toast }) => {
+    server.script({ path: REPORT_PATH, action: 'body', body });
+    await openReport();
+    expect(ToastUtil.history).toEqual([toast]);
+    expect(routeNames()).toEqual(['MainIndex', 'PlanetRoute']);
+  });
+
+  it('opens the report of an answer whose "retcode" is the text "0"', async () => {
+    server.script({ path: REPORT_PATH, action: 'retcode', retcode: '0' });
+    await openReport();
+    await until(() => routeNames().at(-1) === 'UnitReport');
+    expect(ToastUtil.history).toEqual([]);
+  });
+
+  it.each([21000, '21000'])(
+    '"retcode" %j shows only the sign-out notice and reports no fault',
+    async (retcode) => {
+      const prefs = PreferenceStore.getInstance();
+      await prefs.load();
+      await prefs.writeBool(PrefKeys.PRIVACY_AUTHOR_CUSTOM, true);
+      const account = { loggedIn: true, user: { userid: USER_ID }, logout: jest.fn() };
+      account.logout.mockImplementation(() => (account.loggedIn = false));
+      jest.spyOn(AppModels, 'currentUser').mockReturnValue(account as unknown as CurrentUserModel);
+      DioUtil.setSessionInvalidHandler(signOutInvalidSession);
+      try {
+        server.script({
+          path: REPORT_PATH,
+          action: 'body',
+          body: JSON.stringify({ retcode, errinfo: '登录失效' }),
+        });
+        await openReport();
+        expect(account.logout).toHaveBeenCalledTimes(1);
+        await advance(3000);
+        await settle();
+        expect(ToastUtil.history).toEqual([SESSION_INVALID_NOTICE]);
+        expect(routeNames()).toEqual(['MainIndex', 'LoginCode']);
+        expect(crashReporter.reports).toEqual([]);
+      } finally {
+        DioUtil.setSessionInvalidHandler(() => undefined);
+      }
+    },
+  );
 });
 
 describe('PlanetRoutePage package', () => {

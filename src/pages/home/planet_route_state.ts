@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 
 import { DioUtil } from '../../api';
 import { asJson, isJsonMap, type JsonMap } from '../../api/base_resp';
-import { refusalText } from '../../api/answer';
+import { hasNoFailingRetcode, refusalText } from '../../api/answer';
 import { AppModels } from '../../models/app_models';
 import { Experiment } from '../../models/experiment';
 import { readBool, readInt, readMap, readText, recordsOf, requireList } from '../../models/json_read';
@@ -224,7 +224,8 @@ export class PlanetRouteState extends ChangeNotifier {
   private apply(data: JsonMap): void {
     let answer: RouteAnswer | undefined;
     try {
-      answer = readRouteAnswer(data);
+      // A refusal carries no unit, whatever members it has: not read, not a fault.
+      if (hasNoFailingRetcode(data)) answer = readRouteAnswer(data);
     } catch (error) {
       crashReporter.report(error, { fatal: false, source: 'planet route data' });
     }
@@ -335,10 +336,18 @@ export class PlanetRouteState extends ChangeNotifier {
       queryParameters: { unitid },
       success: (response) => {
         LoadingDialogUtil.hide();
+        const data = isJsonMap(response.data) ? response.data : {};
+        if (!hasNoFailingRetcode(data)) {
+          // A refusal carries no report; an ended session is told by the sign-out alone.
+          routeLog(`学习报告加载失败. ${this.unitname}. retcode: ${String(data.retcode)}`);
+          const text = refusalText(data, REPORT_FAILED_TOAST);
+          if (text !== undefined) ToastUtil.toast(text);
+          return;
+        }
         routeLog(`进入学习报告页面. ${this.unitname}`);
         let report: UnitReport;
         try {
-          report = UnitReport.fromJson(isJsonMap(response.data) ? response.data : {});
+          report = UnitReport.fromJson(data);
         } catch (error) {
           routeLog(`学习报告加载失败. ${this.unitname}. err: ${messageOf(error)}`);
           crashReporter.report(error, { fatal: false, source: 'unit report' });

@@ -158,4 +158,22 @@ describe('useResourcePages', () => {
     expect(pageNos(explore.category)).toEqual(['0', '1', '1']);
     expect(ids()).toHaveLength(20);
   });
+
+  it.each([21000, '21000'])(
+    'an ended session ("retcode" %j) adds nothing, says nothing and is no fault',
+    async (retcode) => {
+      const readExtra = jest.fn(() => undefined);
+      await render(<Pages {...explore} readExtra={readExtra} />);
+      await until(() => ids().length === 10);
+      readExtra.mockClear();
+      const body = JSON.stringify({ retcode, errinfo: '登录凭证失效' });
+      test.server.script({ path: ResourcePath.fetchV2, action: 'body', body });
+      await more();
+      expect(ids()).toHaveLength(10);
+      expect(status()).toBe('idle');
+      expect(readExtra).not.toHaveBeenCalled();
+      expect(ToastUtil.history).toEqual([]);
+      expect(test.reported).not.toHaveBeenCalled();
+    },
+  );
 });

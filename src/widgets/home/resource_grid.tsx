@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { isSessionInvalid } from '../../api/answer';
 import { fetchResources, readCatalogueEntries, type ResourcePathValue } from '../../models/resource_api';
 import { AppModels } from '../../models/app_models';
 import { MEDIA_TYPE_ALBUM, type ExploreModel } from '../../models/explore_model';
@@ -119,6 +120,11 @@ export function useResourcePages(options: ResourcePagesOptions): ResourcePages {
       {
         success: (answer) => {
           if (!alive.current) return;
+          // The ended session carries no page and is no fault; the sign-out tells the user.
+          if (isSessionInvalid(answer)) {
+            settle('idle');
+            return;
+          }
           let added: ExploreModel[];
           let apply: (() => void) | undefined;
           try {
