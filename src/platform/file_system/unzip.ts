@@ -278,7 +278,7 @@ class EntryReader {
       return view;
     }
     const out = new Uint8Array(length);
-    for (let filled = 0; filled < length; ) {
+    for (let filled = 0; filled < length;) {
       if (this.available() === 0) await this.fill();
       const step = Math.min(length - filled, this.available());
       out.set(this.piece.subarray(this.at, this.at + step), filled);
@@ -291,7 +291,7 @@ class EntryReader {
   /** The next `length` bytes, in views of at most `most` bytes. */
   async *slices(length: number, most: number, name: string): AsyncGenerator<Uint8Array> {
     this.checkRange(length, name);
-    for (let left = length; left > 0; ) {
+    for (let left = length; left > 0;) {
       if (this.available() === 0) await this.fill();
       const step = Math.min(left, most, this.available());
       const view = this.piece.subarray(this.at, this.at + step);
@@ -341,9 +341,9 @@ const ONE_STEP_LIMIT = 16 * 1024 * 1024;
 
 /**
  * Compressed bytes given to the streaming inflater at a time: deflate expands a byte at most about
- * a thousandfold, so one step can overshoot the directory's size by some 16 MB, never by gigabytes.
+ * a thousandfold, so one step passes the directory's size by a few megabytes at most.
  */
-const STREAM_SLICE = 16 * 1024;
+const STREAM_SLICE = 4 * 1024;
 
 /** The entry's bytes, no longer than the directory's size plus one, whatever its data holds. */
 async function entryData(reader: EntryReader, entry: DirectoryEntry): Promise<Uint8Array> {
