@@ -193,7 +193,7 @@ async function readDirectory(source: ZipSource): Promise<Directory> {
     const nameEnd = p + DIRECTORY_HEADER_SIZE + u16(data, p + 28);
     const extraEnd = nameEnd + u16(data, p + 30);
     const nameBytes = data.subarray(p + DIRECTORY_HEADER_SIZE, nameEnd);
-    // Decoded as fflate decodes names: UTF-8 when flagged, else one byte a character.
+    // UTF-8 when flagged; otherwise one byte a character, as the archive names no code page.
     const name = strFromU8(nameBytes, !(u16(data, p + 8) & UTF8_NAME));
     const path = safeEntryPath(name);
     const [entrySize, compressedSize, entryOffset] = widened(data.subarray(nameEnd, extraEnd), [
