@@ -1,5 +1,5 @@
 import { strToU8, Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
@@ -205,9 +205,8 @@ describe('archives as zip writes them', () => {
     const unpacked = (path: string) => join(root, 'res', path);
     expect(readFileSync(unpacked('raw-assets/scene.json'), 'utf8')).toBe(scene);
     expect(readFileSync(unpacked('raw-assets/note.txt'), 'utf8')).toBe('hello');
-    const empty = statSync(unpacked(last));
-    if (last.endsWith('empty')) expect(readdirSync(unpacked(last))).toEqual([]);
-    else expect(empty.isFile() && empty.size).toBe(0);
+    if (last.endsWith('/empty')) expect(readdirSync(unpacked(last))).toEqual([]);
+    else expect(readFileSync(unpacked(last)).length).toBe(0);
   });
 
   it.each<[string, WrittenEntry[]]>([
