@@ -12,6 +12,12 @@ import {
 } from '../../demo-server/zip_damage';
 import { fileSystem } from '../platform/file_system';
 import {
+  cutAfterEmptyInnerZip,
+  entriesClaiming64MB,
+  inflationBomb,
+  withEndRecordAsComment,
+} from '../testing/zip_writer';
+import {
   checkPackageAddress,
   cocosDirFor,
   downloadPackage,
@@ -177,6 +183,17 @@ describe('with a package server on loopback', () => {
       expect(readFileSync(local(`res/${name}`)).equals(bytes)).toBe(true);
     });
 
+    it('unpacks archives as zip writes them, the last entry an empty folder or an empty file', async () => {
+      const madeByZip = (name: string) =>
+        readFileSync(join(__dirname, '../platform/file_system/test_archives', name));
+      server.setFile('res/import.zip', madeByZip('last_empty_file.zip'));
+      server.setFile('res/raw-assets.zip', madeByZip('last_empty_folder.zip'));
+      await downloadPackage(unit);
+      expect(readdirSync(local('res/raw-assets/empty'))).toEqual([]);
+      expect(readFileSync(local('res/raw-assets/zero.txt'), 'utf8')).toBe('');
+      expect(await needsDownload(unit)).toBe(false);
+    });
+
     it('removes an earlier package completely before fetching', async () => {
       mkdirSync(local('src'), { recursive: true });
       mkdirSync(local('res/old'), { recursive: true });
@@ -337,6 +354,10 @@ describe('with a package server on loopback', () => {
           },
         ],
         ['cut right after an entry', 'import.zip', (zip) => damageZip(zip, 'cut')],
+        ['a cut right after a stored empty .zip entry', 'import.zip', cutAfterEmptyInnerZip],
+        ['a comment that is itself an empty end record', 'raw-assets.zip', withEndRecordAsComment],
+        ['local headers that each claim 64 MB', 'raw-assets.zip', entriesClaiming64MB],
+        ['an entry that inflates far past its listed size', 'raw-assets.zip', () => inflationBomb(10)],
       ])('%s of %s', async (_what, archive, damage) => {
         server.setFile(`res/${archive}`, damage(server.files.get(`res/${archive}`)!));
         const error = await failureOf(downloadPackage(unit));

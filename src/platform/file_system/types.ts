@@ -101,10 +101,11 @@ export interface FileSystem {
    */
   download(url: string, path: FilePath, options?: DownloadOptions): Promise<void>;
   /**
-   * Unpacks every entry of the zip `archive` under `destination`, entry by entry. An entry whose
-   * name is absolute or leads outside `destination` fails the whole unpacking; so does an archive
-   * without its end record, an entry that its central directory does not list or that is missing,
-   * and an entry whose CRC-32 or unpacked length is not the directory's.
+   * Unpacks every entry of the zip `archive` under `destination`, entry by entry, as its central
+   * directory lists them. An entry whose name is absolute or leads outside `destination` fails the
+   * whole unpacking before anything is written; so does an archive without an end record right
+   * after its directory, an entry whose local header disagrees with the directory, and an entry
+   * whose CRC-32 or unpacked length is not the directory's.
    */
   unzip(archive: FilePath, destination: FilePath, options?: UnzipOptions): Promise<void>;
   /**

@@ -1,12 +1,22 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { strToU8, Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { cutAt, withByteChanged, withUnpackedSize, zipLayout } from '../../../demo-server/zip_damage';
 // The module path jest maps to the Node implementation.
 import { createNodeFileSystem } from '../../platform/file_system';
-import { safeEntryPath, UnzipError } from './unzip';
+import {
+  cutAfterEmptyInnerZip,
+  deflatedEntry,
+  entriesClaiming64MB,
+  inflationBomb,
+  storedEntry,
+  withEndRecordAsComment,
+  zipByHand,
+  type WrittenEntry,
+} from '../../testing/zip_writer';
+import { safeEntryPath, UnzipError, type ZipSource } from './unzip';
 
 let root: string;
 const fs = () => createNodeFileSystem(root);
@@ -177,5 +187,155 @@ describe('unzip on the disk', () => {
       await fs().unzip(join(root, 'commented.zip'), join(root, 'commented'));
       expect(readFileSync(join(root, 'commented/raw-assets/c.mp3')).equals(sound)).toBe(true);
     });
+  });
+});
+
+describe('archives as zip writes them', () => {
+  // Made by test_archives/make.sh with Info-ZIP's zip 3.0.
+  const archives = join(__dirname, 'test_archives');
+  const scene = '{"scene":"planet"}'.repeat(2000);
+
+  it.each([
+    ['last_empty_folder.zip', 'raw-assets/empty'],
+    ['last_empty_file.zip', 'raw-assets/zero.txt'],
+    ['piped_last_empty_file.zip', 'raw-assets/zero.txt'],
+    ['zip64_last_empty_folder.zip', 'raw-assets/empty'],
+  ])('%s unpacks, its last entry without data included', async (archive, last) => {
+    await fs().unzip(join(archives, archive), join(root, 'res'));
+    const unpacked = (path: string) => join(root, 'res', path);
+    expect(readFileSync(unpacked('raw-assets/scene.json'), 'utf8')).toBe(scene);
+    expect(readFileSync(unpacked('raw-assets/note.txt'), 'utf8')).toBe('hello');
+    if (last.endsWith('/empty')) expect(readdirSync(unpacked(last))).toEqual([]);
+    else expect(readFileSync(unpacked(last)).length).toBe(0);
+  });
+
+  it.each<[string, WrittenEntry[]]>([
+    [
+      'a last entry whose descriptor has no signature',
+      [
+        deflatedEntry('a.json', '{"a":1}'.repeat(50)),
+        { ...deflatedEntry('b.json', '{"b":2}'.repeat(50)), descriptor: 'unsigned' },
+      ],
+    ],
+    [
+      'descriptors without signature after every entry, stored and deflated',
+      [
+        { ...storedEntry('a.json', '{"a":1}'), descriptor: 'unsigned' },
+        { ...deflatedEntry('b.json', '{"b":2}'.repeat(50)), descriptor: 'unsigned' },
+        { ...storedEntry('c/', ''), descriptor: 'unsigned' },
+      ],
+    ],
+    [
+      'descriptors with signature, the last after an empty file',
+      [
+        { ...deflatedEntry('b.json', '{"b":2}'.repeat(50)), descriptor: 'signed' },
+        { ...storedEntry('zero.txt', ''), descriptor: 'signed' },
+      ],
+    ],
+  ])('%s unpacks', async (_what, entries) => {
+    const path = join(root, 'crafted.zip');
+    writeFileSync(path, zipByHand(entries));
+    await fs().unzip(path, join(root, 'res'));
+    for (const entry of entries.filter((e) => !e.name.endsWith('/'))) {
+      expect(readFileSync(join(root, 'res', entry.name)).length).toBe(entry.size);
+    }
+  });
+});
+
+describe('an end record counts only right after its directory', () => {
+  it.each([
+    [
+      'a comment that is itself an empty end record',
+      () => withEndRecordAsComment(zipSync({ 'a.json': strToU8('{"a":1}'), 'b.json': strToU8('{"b":2}') })),
+    ],
+    ['an archive cut right after a stored empty .zip entry', cutAfterEmptyInnerZip],
+  ])('%s is refused, not unpacked as empty', async (_what, archive) => {
+    const path = join(root, 'fake.zip');
+    writeFileSync(path, archive());
+    await expect(fs().unzip(path, join(root, 'res'))).rejects.toThrow(UnzipError);
+  });
+});
+
+/** The archive in memory, handed out in pieces as the file systems read it. */
+function memorySource(zip: Uint8Array, piece = 256 * 1024): ZipSource {
+  return {
+    size: zip.length,
+    async open(offset) {
+      let at = offset;
+      return {
+        async read() {
+          if (at >= zip.length) return null;
+          const view = zip.subarray(at, at + piece);
+          at += view.length;
+          return view;
+        },
+        close: async () => undefined,
+      };
+    },
+  };
+}
+
+/**
+ * Unpacks `zip` to nowhere and gives how that ended and the largest buffer the unzip, fflate
+ * included, asked for meanwhile. Both keep the `Uint8Array` they found when loaded, so they are
+ * loaded afresh with one that notes the length of every new buffer.
+ */
+async function unpackCountingBuffers(zip: Uint8Array): Promise<{ outcome: unknown; largest: number }> {
+  const Plain = globalThis.Uint8Array;
+  let largest = 0;
+  class Counting extends Plain {
+    constructor(...args: unknown[]) {
+      const [first] = args;
+      // A length or values to copy make a new buffer; an ArrayBuffer is only looked through.
+      const length =
+        typeof first === 'number'
+          ? first
+          : ArrayBuffer.isView(first) || Array.isArray(first)
+            ? (first as ArrayLike<number>).length
+            : 0;
+      largest = Math.max(largest, length);
+      super(...(args as [number]));
+    }
+  }
+  const global = globalThis as { Uint8Array: typeof Uint8Array };
+  global.Uint8Array = Counting as typeof Uint8Array;
+  try {
+    let unzip!: typeof import('./unzip');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      unzip = require('./unzip');
+    });
+    largest = 0;
+    const sink = { mkdirp: async () => undefined, writeBytes: async () => undefined };
+    const outcome = await unzip.unzipStream(memorySource(zip), '/res', sink).then(
+      () => 'unpacked',
+      (error: unknown) => error,
+    );
+    return { outcome, largest };
+  } finally {
+    global.Uint8Array = Plain;
+  }
+}
+
+describe('sizes are taken from the directory, and output stops at them', () => {
+  const MB = 1024 * 1024;
+
+  it.each<[string, () => Uint8Array, number]>([
+    ['300 tiny entries whose local headers each claim 64 MB', entriesClaiming64MB, 1 * MB],
+    ['an entry listed as 10 bytes that inflates to 200 MB', () => inflationBomb(10), 1 * MB],
+    // Large entries stream: buffers grow with the output, which stops just past the listed size.
+    ['an entry listed as 20 MB that inflates to 200 MB', () => inflationBomb(20 * MB), 20 * MB],
+  ])('%s is refused without asking for its claimed size', async (_what, archive, most) => {
+    const { outcome, largest } = await unpackCountingBuffers(archive());
+    expect(outcome).toMatchObject({ name: 'UnzipError', message: expect.stringMatching(/^压缩包已损坏/) });
+    expect(largest).toBeLessThan(most);
+  });
+
+  it('counts buffers where they are made', async () => {
+    // The same measure sees a true entry's own size, so the bounds above are not met by chance.
+    const data = new Uint8Array(3 * MB).fill(7);
+    const { outcome, largest } = await unpackCountingBuffers(zipByHand([deflatedEntry('big.bin', data)]));
+    expect(outcome).toBe('unpacked');
+    expect(largest).toBeGreaterThanOrEqual(3 * MB);
   });
 });

@@ -1,18 +1,9 @@
 import * as CRC32 from 'crc-32';
-import {
-  inflateSync,
-  strFromU8,
-  Unzip,
-  UnzipInflate,
-  type AsyncFlateStreamHandler,
-  type FlateError,
-  type UnzipDecoder,
-  type UnzipFile,
-} from 'fflate';
+import { Inflate, inflateSync, strFromU8, type FlateError } from 'fflate';
 
 import { joinPath, parentOf, type ChunkReader, type FilePath, type UnzipOptions } from './types';
 
-/** Where unpacked entries go; the streaming unzip needs nothing else of a file system. */
+/** Where unpacked entries go; the unzip needs nothing else of a file system. */
 export interface EntrySink {
   mkdirp(path: FilePath): Promise<void>;
   /** The entry's folder exists already. */
@@ -46,25 +37,8 @@ export function safeEntryPath(name: string): string {
   return segments.join('/');
 }
 
-const LOCAL_HEADER = [0x50, 0x4b, 0x03, 0x04];
-
-function startsWith(data: Uint8Array, signature: number[]): boolean {
-  return signature.every((byte, index) => data[index] === byte);
-}
-
-function concat(chunks: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
-  if (chunks.length === 1) return chunks[0] as Uint8Array<ArrayBuffer>;
-  const out = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
-}
-
-// ---- the archive's directory ----------------------------------------------------------------
-
+const LOCAL_HEADER = 0x04034b50;
+const LOCAL_HEADER_SIZE = 30;
 const END_RECORD = 0x06054b50;
 const END_RECORD_SIZE = 22;
 const MAX_COMMENT = 0xffff;
@@ -75,29 +49,60 @@ const ZIP64_END_RECORD_SIZE = 56;
 const DIRECTORY_HEADER = 0x02014b50;
 const DIRECTORY_HEADER_SIZE = 46;
 const UTF8_NAME = 0x800;
+const SIZES_AFTER_DATA = 0x8;
 const ZIP64_EXTRA = 0x0001;
+const WIDE = 0xffffffff;
+const STORED = 0;
+const DEFLATED = 8;
 
 const u16 = (data: Uint8Array, at: number) => data[at] | (data[at + 1] << 8);
 const u32 = (data: Uint8Array, at: number) =>
   (data[at] | (data[at + 1] << 8) | (data[at + 2] << 16) | (data[at + 3] << 24)) >>> 0;
 const u64 = (data: Uint8Array, at: number) => u32(data, at) + u32(data, at + 4) * 0x1_0000_0000;
 
-/** What the directory says of one entry. */
-interface DirectoryEntry {
-  crc: number;
-  size: number;
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
-interface Directory {
-  /** By name; a name listed twice is expected twice. */
-  entries: Map<string, DirectoryEntry[]>;
-  count: number;
-  /** Where the entries end and the directory begins. */
-  offset: number;
+function concat(chunks: Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return out;
 }
 
 function damaged(reason: string): UnzipError {
   return new UnzipError(`压缩包已损坏: ${reason}`);
+}
+
+// ---- the archive's directory ----------------------------------------------------------------
+
+/** What the directory says of one entry: the only sizes the unpacking believes. */
+interface DirectoryEntry {
+  name: string;
+  nameBytes: Uint8Array;
+  /** Below the destination; "" for an entry naming only folders. */
+  path: string;
+  folder: boolean;
+  method: number;
+  crc: number;
+  compressedSize: number;
+  size: number;
+  /** Where its local header starts. */
+  offset: number;
+}
+
+interface Directory {
+  /** In the order they lie in the archive. */
+  entries: DirectoryEntry[];
+  /** Where the entries end and the directory begins. */
+  offset: number;
 }
 
 async function readRange(source: ZipSource, offset: number, length: number): Promise<Uint8Array> {
@@ -118,17 +123,31 @@ async function readRange(source: ZipSource, offset: number, length: number): Pro
   }
 }
 
-/** The uncompressed size from an entry's zip64 extra field, which holds it first. */
-function zip64Size(data: Uint8Array, from: number, to: number): number {
-  for (let at = from; at + 4 <= to; at += 4 + u16(data, at + 2)) {
-    if (u16(data, at) === ZIP64_EXTRA && at + 12 <= to) return u64(data, at + 4);
+/**
+ * The values of a header's 32-bit fields, those left at 0xffffffff taken in turn from its zip64
+ * extra field, which holds exactly those.
+ */
+function widened(extra: Uint8Array, fields: number[]): number[] {
+  if (!fields.includes(WIDE)) return fields;
+  for (let at = 0; at + 4 <= extra.length; at += 4 + u16(extra, at + 2)) {
+    if (u16(extra, at) !== ZIP64_EXTRA) continue;
+    let next = at + 4;
+    const end = Math.min(extra.length, next + u16(extra, at + 2));
+    return fields.map((value) => {
+      if (value !== WIDE) return value;
+      if (next + 8 > end) throw damaged('缺少zip64大小');
+      next += 8;
+      return u64(extra, next - 8);
+    });
   }
   throw damaged('缺少zip64大小');
 }
 
 /**
  * Reads the end record and the central directory. A cut archive has no end record at its end,
- * which is exactly where a complete one keeps it.
+ * which is exactly where a complete one keeps it; and the record counts only right after the
+ * directory it names, so an end record packed as the last entry of a cut archive, or written into
+ * the comment, is not taken for the archive's.
  */
 async function readDirectory(source: ZipSource): Promise<Directory> {
   const tailStart = Math.max(0, source.size - END_RECORD_SIZE - MAX_COMMENT);
@@ -143,114 +162,238 @@ async function readDirectory(source: ZipSource): Promise<Directory> {
   if (at < 0) {
     // A saved error page is told apart from a cut archive, for the log.
     const head = await readRange(source, 0, Math.min(4, source.size));
-    throw new UnzipError(startsWith(head, LOCAL_HEADER) ? '压缩包不完整: 没有结尾记录' : '不是zip压缩包');
+    throw new UnzipError(
+      head.length === 4 && u32(head, 0) === LOCAL_HEADER ? '压缩包不完整: 没有结尾记录' : '不是zip压缩包',
+    );
   }
   let count = u16(tail, at + 10);
   let size = u32(tail, at + 12);
   let offset = u32(tail, at + 16);
-  let end = tailStart + at;
-  if (count === 0xffff || size === 0xffffffff || offset === 0xffffffff) {
+  let directoryEnd = tailStart + at;
+  if (count === 0xffff || size === WIDE || offset === WIDE) {
     const locator = at - ZIP64_LOCATOR_SIZE;
     if (locator < 0 || u32(tail, locator) !== ZIP64_LOCATOR) throw damaged('缺少zip64结尾记录');
-    end = u64(tail, locator + 8);
-    const record = await readRange(source, end, ZIP64_END_RECORD_SIZE);
+    directoryEnd = u64(tail, locator + 8);
+    if (directoryEnd + ZIP64_END_RECORD_SIZE > tailStart + locator) throw damaged('缺少zip64结尾记录');
+    const record = await readRange(source, directoryEnd, ZIP64_END_RECORD_SIZE);
     if (u32(record, 0) !== ZIP64_END_RECORD) throw damaged('缺少zip64结尾记录');
     count = u64(record, 32);
     size = u64(record, 40);
     offset = u64(record, 48);
   }
-  if (offset + size > end) throw damaged('目录位置不对');
+  if (offset + size !== directoryEnd) throw damaged('结尾记录与目录不符');
 
   const data = await readRange(source, offset, size);
-  const entries = new Map<string, DirectoryEntry[]>();
+  const entries: DirectoryEntry[] = [];
   let p = 0;
   for (let n = 0; n < count; n++) {
     if (p + DIRECTORY_HEADER_SIZE > data.length || u32(data, p) !== DIRECTORY_HEADER) {
       throw damaged('目录条目数与结尾记录不符');
     }
-    const nameLength = u16(data, p + 28);
-    const extraStart = p + DIRECTORY_HEADER_SIZE + nameLength;
-    const extraEnd = extraStart + u16(data, p + 30);
-    // Names decoded as fflate decodes the local headers, so the two compare.
-    const name = strFromU8(
-      data.subarray(p + DIRECTORY_HEADER_SIZE, extraStart),
-      !(u16(data, p + 8) & UTF8_NAME),
-    );
-    const storedSize = u32(data, p + 24);
-    const entry = {
+    const nameEnd = p + DIRECTORY_HEADER_SIZE + u16(data, p + 28);
+    const extraEnd = nameEnd + u16(data, p + 30);
+    const nameBytes = data.subarray(p + DIRECTORY_HEADER_SIZE, nameEnd);
+    // UTF-8 when flagged; otherwise one byte a character, as the archive names no code page.
+    const name = strFromU8(nameBytes, !(u16(data, p + 8) & UTF8_NAME));
+    const path = safeEntryPath(name);
+    const [entrySize, compressedSize, entryOffset] = widened(data.subarray(nameEnd, extraEnd), [
+      u32(data, p + 24),
+      u32(data, p + 20),
+      u32(data, p + 42),
+    ]);
+    entries.push({
+      name,
+      nameBytes,
+      path,
+      folder: path === '' || name.endsWith('/'),
+      method: u16(data, p + 10),
       crc: u32(data, p + 16),
-      size: storedSize === 0xffffffff ? zip64Size(data, extraStart, extraEnd) : storedSize,
-    };
-    const same = entries.get(name);
-    if (same) same.push(entry);
-    else entries.set(name, [entry]);
+      compressedSize,
+      size: entrySize,
+      offset: entryOffset,
+    });
     p = extraEnd + u16(data, p + 32);
   }
   if (p !== data.length) throw damaged('目录条目数与结尾记录不符');
-  return { entries, count, offset };
+  entries.sort((a, b) => a.offset - b.offset);
+  return { entries, offset };
 }
 
 // ---- the entries ----------------------------------------------------------------------------
 
-/** Larger entries, and entries whose header gives no size, go through the streaming inflater. */
-const ONE_STEP_LIMIT = 64 * 1024 * 1024;
-
 /**
- * Deflated entries whose local header gives the unpacked size are inflated in one step into a buffer
- * of that size: the streaming inflater grows and copies its output as it goes, which costs a third
- * of the time and doubles the garbage. The buffer has one byte to spare, so an entry that inflates
- * to more than its header says comes out longer than that, not cut to fit. The entry's compressed
- * bytes are held until its end.
+ * The archive read front to back, from its first entry to the directory, in exact byte ranges:
+ * views into the read pieces where a range lies within one, a copy only where it spans several.
+ * Nothing is handed out past the directory's start, so no range asked for is larger than the file.
  */
-class SizedInflate implements UnzipDecoder {
-  static compression = 8;
-  ondata: AsyncFlateStreamHandler = () => undefined;
-  private chunks: Uint8Array[] = [];
-  private length = 0;
-  private readonly streaming: UnzipInflate | undefined;
+class EntryReader {
+  private piece: Uint8Array = new Uint8Array(0);
+  private at = 0;
 
   constructor(
-    _name: string,
-    _size?: number,
-    private readonly originalSize?: number,
-  ) {
-    if (originalSize === undefined || originalSize > ONE_STEP_LIMIT) this.streaming = new UnzipInflate();
+    private readonly reader: ChunkReader,
+    /** Where `piece[at]` lies in the archive. */
+    private position: number,
+    private readonly end: number,
+    private readonly signal: AbortSignal | undefined,
+  ) {}
+
+  private async fill(): Promise<void> {
+    checkCancelled(this.signal);
+    const read = await this.reader.read();
+    if (read === null) throw damaged('文件比目录所说的短');
+    this.piece = read;
+    this.at = 0;
   }
 
-  push(chunk: Uint8Array, final: boolean): void {
-    if (this.streaming) {
-      this.streaming.ondata = this.ondata;
-      this.streaming.push(chunk, final);
-      return;
-    }
-    if (chunk.length > 0) {
-      this.chunks.push(chunk);
-      this.length += chunk.length;
-    }
-    if (!final) return;
-    let data: Uint8Array<ArrayBuffer>;
-    try {
-      const out = new Uint8Array((this.originalSize ?? 0) + 1);
-      data = inflateSync(concat(this.chunks, this.length), { out });
-    } catch (error) {
-      this.ondata(error as FlateError, new Uint8Array(0), true);
-      return;
-    }
-    this.chunks = [];
-    this.ondata(null, data, true);
+  private advance(length: number): void {
+    this.at += length;
+    this.position += length;
   }
+
+  private available(): number {
+    return this.piece.length - this.at;
+  }
+
+  private checkRange(length: number, name: string): void {
+    if (this.position + length > this.end) throw damaged(`${name}: 越过了目录`);
+  }
+
+  /** Skips the bytes up to `offset`; an entry never starts inside the one before it. */
+  async skipTo(offset: number, name: string): Promise<void> {
+    if (offset < this.position) throw damaged(`${name}: 与前一条目重叠`);
+    this.checkRange(offset - this.position, name);
+    while (this.position < offset) {
+      if (this.available() === 0) await this.fill();
+      this.advance(Math.min(offset - this.position, this.available()));
+    }
+  }
+
+  async take(length: number, name: string): Promise<Uint8Array> {
+    this.checkRange(length, name);
+    if (length > 0 && this.available() === 0) await this.fill();
+    if (this.available() >= length) {
+      const view = this.piece.subarray(this.at, this.at + length);
+      this.advance(length);
+      return view;
+    }
+    const out = new Uint8Array(length);
+    for (let filled = 0; filled < length;) {
+      if (this.available() === 0) await this.fill();
+      const step = Math.min(length - filled, this.available());
+      out.set(this.piece.subarray(this.at, this.at + step), filled);
+      this.advance(step);
+      filled += step;
+    }
+    return out;
+  }
+
+  /** The next `length` bytes, in views of at most `most` bytes. */
+  async *slices(length: number, most: number, name: string): AsyncGenerator<Uint8Array> {
+    this.checkRange(length, name);
+    for (let left = length; left > 0;) {
+      if (this.available() === 0) await this.fill();
+      const step = Math.min(left, most, this.available());
+      const view = this.piece.subarray(this.at, this.at + step);
+      this.advance(step);
+      left -= step;
+      yield view;
+    }
+  }
+
+  close(): Promise<void> {
+    return this.reader.close();
+  }
+}
+
+function checkCancelled(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new UnzipError('解压已取消');
+}
+
+/**
+ * Reads the entry's local header and checks it against the directory: the same name and method,
+ * and the same CRC-32 and sizes unless the header leaves them to a data descriptor after the data.
+ */
+async function readLocalHeader(reader: EntryReader, entry: DirectoryEntry): Promise<void> {
+  await reader.skipTo(entry.offset, entry.name);
+  const header = await reader.take(LOCAL_HEADER_SIZE, entry.name);
+  if (u32(header, 0) !== LOCAL_HEADER) throw damaged(`${entry.name}: 没有本地文件头`);
+  const flags = u16(header, 6);
+  const method = u16(header, 8);
+  const crc = u32(header, 14);
+  const fields = [u32(header, 22), u32(header, 18)];
+  const nameLength = u16(header, 26);
+  const rest = await reader.take(nameLength + u16(header, 28), entry.name);
+  let same = method === entry.method && sameBytes(rest.subarray(0, nameLength), entry.nameBytes);
+  if (same && !(flags & SIZES_AFTER_DATA)) {
+    const [size, compressedSize] = widened(rest.subarray(nameLength), fields);
+    same = crc === entry.crc && size === entry.size && compressedSize === entry.compressedSize;
+  }
+  if (!same) throw damaged(`${entry.name}: 本地文件头与目录不符`);
+}
+
+/**
+ * Deflated entries up to this size inflate in one step into a buffer of the directory's size; the
+ * streaming inflater grows and copies its output as it goes, which costs a third of the time and
+ * doubles the garbage. Larger entries stream, so that what is held grows only with what comes out.
+ */
+const ONE_STEP_LIMIT = 16 * 1024 * 1024;
+
+/**
+ * Compressed bytes given to the streaming inflater at a time: deflate expands a byte at most about
+ * a thousandfold, so one step passes the directory's size by a few megabytes at most.
+ */
+const STREAM_SLICE = 4 * 1024;
+
+/** The entry's bytes, no longer than the directory's size plus one, whatever its data holds. */
+async function entryData(reader: EntryReader, entry: DirectoryEntry): Promise<Uint8Array> {
+  const { name, size, compressedSize } = entry;
+  if (entry.method === STORED) {
+    if (compressedSize !== size) throw damaged(`${name}: 长度${compressedSize}，应为${size}`);
+    return reader.take(size, name);
+  }
+  if (entry.method !== DEFLATED) throw damaged(`${name}: 不支持的压缩方式${entry.method}`);
+  const inflateFailed = (error: unknown) => damaged(`${name}: ${(error as FlateError).message}`);
+  if (size <= ONE_STEP_LIMIT) {
+    const compressed = await reader.take(compressedSize, name);
+    // One byte to spare: an entry that inflates to more than the directory says comes out longer
+    // than that, not cut to fit; fflate writes nothing past the buffer's end.
+    try {
+      return inflateSync(compressed, { out: new Uint8Array(size + 1) });
+    } catch (error) {
+      throw inflateFailed(error);
+    }
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const inflater = new Inflate((chunk) => {
+    length += chunk.length;
+    if (length > size) throw damaged(`${name}: 比目录所说的${size}字节长`);
+    chunks.push(chunk);
+  });
+  const push = (chunk: Uint8Array, final: boolean) => {
+    try {
+      inflater.push(chunk, final);
+    } catch (error) {
+      throw error instanceof UnzipError ? error : inflateFailed(error);
+    }
+  };
+  for await (const slice of reader.slices(compressedSize, STREAM_SLICE, name)) push(slice, false);
+  push(new Uint8Array(0), true);
+  return concat(chunks, length);
 }
 
 /** Entries written at once: enough to keep the disk busy without piling up unwritten data. */
 const WRITE_BATCH = 16;
+const WRITE_BATCH_BYTES = 4 * 1024 * 1024;
 
 /**
  * Unpacks the archive under `destination`. The end record and the central directory are read
- * first; then the entries stream through fflate's `Unzip`, piece by piece, and each is written as
- * soon as it is complete, so memory holds one read piece plus the entries finished from it, never
- * the archive. Every entry must be one the directory lists, with its CRC-32 and length, and every
- * listed entry must come: a cut or damaged archive fails (entries written before the fault stay).
- * A platform with a native unzip can replace this behind `FileSystem.unzip`.
+ * first, and they alone say which entries there are and how long each is; then the entries are
+ * read front to back, each inflated into no more than its listed size and checked against its
+ * CRC-32 and length, and written in small batches, so memory holds a few entries, never the
+ * archive. A cut or damaged archive fails (entries written before the fault stay). A platform with
+ * a native unzip can replace this behind `FileSystem.unzip`.
  */
 export async function unzipStream(
   source: ZipSource,
@@ -259,102 +402,45 @@ export async function unzipStream(
   options: UnzipOptions = {},
 ): Promise<void> {
   const directory = await readDirectory(source);
-  const finished: { path: string; data: Uint8Array }[] = [];
   const madeFolders = new Set<string>();
-  let failure: Error | undefined;
-  let unpacked = 0;
-
-  const unzip = new Unzip((file: UnzipFile) => {
-    if (failure) return;
-    let path: string;
-    try {
-      path = safeEntryPath(file.name);
-    } catch (error) {
-      failure = error as Error;
-      return;
-    }
-    const expected = directory.entries.get(file.name)?.shift();
-    if (expected === undefined) {
-      failure = damaged(`条目不在目录中: ${file.name}`);
-      return;
-    }
-    unpacked += 1;
-    if (path === '' || file.name.endsWith('/')) {
-      if (path !== '') finished.push({ path: `${path}/`, data: new Uint8Array(0) });
-      return;
-    }
-    const chunks: Uint8Array[] = [];
-    let length = 0;
-    let crc = 0;
-    file.ondata = (error, data, final) => {
-      if (failure) return;
-      if (error) {
-        failure = damaged(`${file.name}: ${error.message}`);
-        return;
-      }
-      if (data.length > 0) {
-        chunks.push(data);
-        length += data.length;
-        crc = CRC32.buf(data, crc);
-      }
-      if (!final) return;
-      if (length !== expected.size) {
-        failure = damaged(`${file.name}: 长度${length}，应为${expected.size}`);
-      } else if (crc >>> 0 !== expected.crc) {
-        failure = damaged(`${file.name}: CRC校验失败`);
-      } else {
-        finished.push({ path, data: concat(chunks, length) });
-      }
-    };
-    file.start();
-  });
-  unzip.register(SizedInflate);
-
   const ensureFolder = async (folder: string) => {
     if (madeFolders.has(folder)) return;
     await sink.mkdirp(folder);
     madeFolders.add(folder);
   };
-
+  let batch: { path: string; data: Uint8Array }[] = [];
+  let batchBytes = 0;
   const flush = async () => {
-    while (finished.length > 0) {
-      const batch = finished.splice(0, WRITE_BATCH);
-      const files = batch.filter((entry) => !entry.path.endsWith('/'));
-      for (const entry of batch) {
-        const target = joinPath(destination, entry.path);
-        await ensureFolder(entry.path.endsWith('/') ? target.replace(/\/$/, '') : parentOf(target));
-      }
-      await Promise.all(files.map((entry) => sink.writeBytes(joinPath(destination, entry.path), entry.data)));
-      for (const entry of files) options.onEntry?.(entry.path);
-    }
+    const files = batch;
+    batch = [];
+    batchBytes = 0;
+    for (const file of files) await ensureFolder(parentOf(joinPath(destination, file.path)));
+    await Promise.all(files.map((file) => sink.writeBytes(joinPath(destination, file.path), file.data)));
+    for (const file of files) options.onEntry?.(file.path);
   };
 
   await ensureFolder(destination);
-  // Only the entries go through the streaming unzip: it would take the directory for more of them.
-  const reader = await source.open(0);
-  let position = 0;
+  const { entries } = directory;
+  if (entries.length === 0) return;
+  const first = entries[0].offset;
+  const reader = new EntryReader(await source.open(first), first, directory.offset, options.signal);
   try {
-    while (position < directory.offset) {
-      if (options.signal?.aborted) throw new UnzipError('解压已取消');
-      const read = await reader.read();
-      if (read === null) throw damaged('文件比目录所说的短');
-      const chunk = read.subarray(0, directory.offset - position);
-      // fflate skips anything that is not a zip header, so leading junk would "unpack" to nothing.
-      if (position === 0 && !startsWith(chunk, LOCAL_HEADER)) throw new UnzipError('不是zip压缩包');
-      position += chunk.length;
-      try {
-        unzip.push(chunk, position === directory.offset);
-      } catch (error) {
-        throw damaged((error as Error).message);
+    for (const entry of entries) {
+      checkCancelled(options.signal);
+      await readLocalHeader(reader, entry);
+      if (entry.folder) {
+        if (entry.path !== '') await ensureFolder(joinPath(destination, entry.path));
+        continue;
       }
-      if (failure) throw failure;
-      await flush();
+      const data = await entryData(reader, entry);
+      if (data.length !== entry.size) throw damaged(`${entry.name}: 长度${data.length}，应为${entry.size}`);
+      if (CRC32.buf(data) >>> 0 !== entry.crc) throw damaged(`${entry.name}: CRC校验失败`);
+      batch.push({ path: entry.path, data });
+      batchBytes += data.length;
+      if (batch.length >= WRITE_BATCH || batchBytes >= WRITE_BATCH_BYTES) await flush();
     }
+    await flush();
   } finally {
     await reader.close();
-  }
-  if (unpacked !== directory.count) {
-    const missing = [...directory.entries].find(([, left]) => left.length > 0)?.[0];
-    throw damaged(`缺少条目${missing === undefined ? '' : `: ${missing}`}`);
   }
 }
