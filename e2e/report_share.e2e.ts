@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   decodeQrCode,
@@ -29,17 +29,47 @@ interface WechatRequest {
   options: { imageBase64?: string; scene?: string; url?: string; title?: string };
 }
 
-const wechatRequests = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __standInWechat: { requests: WechatRequest[] } }).__standInWechat.requests,
-  );
+interface StandInWechat {
+  lastRequest(): WechatRequest | undefined;
+  requestCount(operation?: string): number;
+  respond(raw: object): void;
+  clear(): void;
+}
 
-/** Waits for the next request of `operation` after the first `seen` and answers it. */
+/** Waits for request number `seen + 1` of `operation`, the latest one the stand-in keeps. */
 async function nextWechatRequest(page: Page, operation: string, seen: number): Promise<WechatRequest> {
-  return until(`WeChat "${operation}" number ${seen + 1}`, async () => {
-    const requests = (await wechatRequests(page)).filter((request) => request.operation === operation);
-    return requests.length > seen ? requests[seen] : undefined;
-  });
+  return until(`WeChat "${operation}" number ${seen + 1}`, () =>
+    page.evaluate(
+      ({ operation, seen }) => {
+        const wechat = (window as unknown as { __standInWechat: StandInWechat }).__standInWechat;
+        const last = wechat.lastRequest();
+        if (wechat.requestCount(operation) !== seen + 1 || last?.operation !== operation) return undefined;
+        // The thumbnail is the image again: not worth a second trip out of the page.
+        const { thumbBase64: _thumbnail, ...options } = last.options as WechatRequest['options'] & {
+          thumbBase64?: string;
+        };
+        return { operation, options };
+      },
+      { operation, seen },
+    ),
+  );
+}
+
+/** From the home tab through a share bar of the games page to the posters, their QR codes drawn. */
+async function openSharePage(page: Page): Promise<{ games: Locator; share: Locator }> {
+  await tabShell(page);
+  await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('home-more-games').click();
+  const games = page.getByTestId('minigames-page');
+  await games.getByTestId('share-bar-5001').getByTestId('share-friends').click();
+  const share = page.getByTestId('share-page');
+  await share.waitFor({ state: 'visible' });
+  await share
+    .getByTestId(/^share-poster-\d+$/)
+    .first()
+    .getByTestId('share-qr')
+    .waitFor({ timeout: 10_000 });
+  return { games, share };
 }
 
 /** Width and height from a PNG's header, and the file kept beside the screenshots to look at. */
@@ -99,7 +129,7 @@ test(
       assert.equal(medalPage.options.url, moments.options.url);
       // Both choices leave the sheet open; WeChat's answer shows as a toast.
       await page.evaluate(() =>
-        (window as unknown as { __standInWechat: { respond(raw: object): void } }).__standInWechat.respond({
+        (window as unknown as { __standInWechat: StandInWechat }).__standInWechat.respond({
           type: 'share',
           errCode: 0,
         }),
@@ -120,16 +150,8 @@ test(
   { timeout: 120_000 },
   async () => {
     await onAppPage(browser(), 'share-page', { localStorage: SIGNED_IN }, async (page) => {
-      await tabShell(page);
-      await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 20_000 });
-      await page.getByTestId('home-more-games').click();
-      const games = page.getByTestId('minigames-page');
-      await games.getByTestId('share-bar-5001').getByTestId('share-friends').click();
-
-      const share = page.getByTestId('share-page');
-      await share.waitFor({ state: 'visible' });
+      const { games, share } = await openSharePage(page);
       const posters = share.getByTestId(/^share-poster-\d+$/);
-      await posters.first().getByTestId('share-qr').waitFor({ timeout: 10_000 });
       assert.equal(await posters.count(), 4);
       await visibleText(posters.first(), '小红');
       // The page below keeps lazy pictures of its own: wait for the posters' ones alone.
@@ -167,6 +189,57 @@ test(
       await share.getByTestId('share-back').click();
       await share.waitFor({ state: 'detached' });
       await games.waitFor({ state: 'visible' });
+    });
+  },
+);
+
+test(
+  "poster shares keep the browser's memory: one image, as one piece of text",
+  { timeout: 180_000 },
+  async () => {
+    await onAppPage(browser(), 'share-page-memory', { localStorage: SIGNED_IN }, async (page) => {
+      const { share } = await openSharePage(page);
+      const cdp = await page.context().newCDPSession(page);
+      /** The JS heap in use once everything unreachable is gone. */
+      const heapAfterCollection = async () => {
+        for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+        return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      };
+      // Only counted, never read: reading the shared text would tidy it up as the app never does.
+      const shareOnce = async (number: number) => {
+        await share.getByTestId('share-wechat').click();
+        await until(`share number ${number}`, () =>
+          page.evaluate(
+            (number) =>
+              (window as unknown as { __standInWechat: StandInWechat }).__standInWechat.requestCount(
+                'shareImage',
+              ) === number,
+            number,
+          ),
+        );
+      };
+      // The first share loads the capture's library and draws the poster's pictures once.
+      await shareOnce(1);
+      const before = await heapAfterCollection();
+
+      const SHARES = 10;
+      for (let shared = 1; shared <= SHARES; shared++) await shareOnce(1 + shared);
+      const after = await heapAfterCollection();
+      const grown = after - before;
+      assert.ok(grown / SHARES < 1_000_000, `the heap grew by ${grown} bytes over ${SHARES} shares`);
+
+      // What the stand-in keeps is the latest image's text, and no more than its characters.
+      const imageLength = await page.evaluate(() => {
+        const wechat = (window as unknown as { __standInWechat: StandInWechat }).__standInWechat;
+        return wechat.lastRequest()?.options.imageBase64?.length ?? 0;
+      });
+      assert.ok(imageLength > 100_000, `a poster of ${imageLength} characters`);
+      await page.evaluate(() =>
+        (window as unknown as { __standInWechat: StandInWechat }).__standInWechat.clear(),
+      );
+      const held = after - (await heapAfterCollection());
+      await cdp.detach();
+      assert.ok(held < 1.5 * imageLength, `${held} bytes held for an image of ${imageLength} characters`);
     });
   },
 );

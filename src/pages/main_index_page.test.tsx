@@ -62,7 +62,7 @@ beforeEach(async () => {
   PreferenceStore.resetForTests();
   await PreferenceStore.getInstance().load();
   standInHost.reset();
-  wechat.requests.length = 0;
+  wechat.clear();
   ToastUtil.clearHistory();
   mockHomeFocus.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -126,7 +126,7 @@ async function openShell({ guideDone = true }: { guideDone?: boolean } = {}): Pr
   );
   await flush();
   events.length = 0;
-  standInHost.calls.length = 0;
+  standInHost.clearCalls();
 }
 
 /** The hardware back key: the latest listener first, as the platform asks them. */
@@ -159,7 +159,7 @@ async function showTab(index: number): Promise<void> {
   await fire(new TabChangeEvent(index));
   await advance(PAGE_MOVE_MS);
   events.length = 0;
-  standInHost.calls.length = 0;
+  standInHost.clearCalls();
 }
 
 const PAGE_IDS = ['home-index-page', 'achieve-page', 'square-page', 'mine-index-page'];
@@ -179,12 +179,11 @@ describe('MainIndexPage opening', () => {
     await flush();
     expect(visiblePage()).toBe('home-index-page');
     expect(hostNames()).toEqual([{ name: '首页' }]);
-    expect(wechat.requests).toEqual([
-      {
-        operation: 'register',
-        options: { appId: config.wechatAppId, universalLink: config.wechatUniversalLink },
-      },
-    ]);
+    expect(wechat.requestCount()).toBe(1);
+    expect(wechat.lastRequest()).toEqual({
+      operation: 'register',
+      options: { appId: config.wechatAppId, universalLink: config.wechatUniversalLink },
+    });
     // Opening is no tab tap: nothing logged, no prompt.
     expect(events.filter((line) => line.startsWith('log ') || line.startsWith('play '))).toEqual([]);
   });

@@ -70,8 +70,12 @@ const qrPlace = (poster: ReturnType<typeof posters>[number]) => {
 };
 const linkCalls = () => standInHost.callsOf(MOB_LINK_METHOD).map((call) => call.args);
 const templateRequests = () => test.server.requests.filter((request) => request.path === `/${FETCH_PATH}`);
-const shared = () =>
-  wechat.requests.filter((request) => request.operation === 'shareImage').map((request) => request.options);
+const shareCount = () => wechat.requestCount('shareImage');
+/** The options of the latest WeChat request, when it was an image share. */
+const lastShared = () => {
+  const last = wechat.lastRequest();
+  return last?.operation === 'shareImage' ? last.options : undefined;
+};
 
 /** Swipes the pager to `x` and waits until the dots have moved. */
 async function swipeTo(x: number): Promise<void> {
@@ -102,7 +106,7 @@ beforeEach(() => {
   standInHost.reset();
   standInHost.answer(MOB_LINK_METHOD, LINK_ID);
   viewCapture.reset();
-  wechat.requests.length = 0;
+  wechat.clear();
 });
 
 describe('loading', () => {
@@ -223,18 +227,18 @@ describe('sharing', () => {
     await withQr();
     await swipeTo(375);
     await press(screen.getByTestId('share-wechat'));
-    await until(() => shared().length === 1);
+    await until(() => shareCount() === 1);
     // The poster in view, three pixels per design point of its 253 by 449.
     expect(viewCapture.captures).toHaveLength(1);
     expect(viewCapture.captures[0]).toMatchObject({ width: 759, height: 1347 });
     expect((viewCapture.captures[0].view as { props: { testID: string } }).props.testID).toBe(
       'share-poster-1',
     );
-    expect(shared()).toMatchObject([{ scene: 'session' }]);
+    expect(lastShared()).toMatchObject({ scene: 'session' });
 
     await press(screen.getByTestId('share-timeline'));
-    await until(() => shared().length === 2);
-    expect(shared()[1]).toMatchObject({ scene: 'timeline' });
+    await until(() => shareCount() === 2);
+    expect(lastShared()).toMatchObject({ scene: 'timeline' });
   });
 
   it('on iOS opens the parental gate first and captures only once it is passed', async () => {
@@ -252,9 +256,22 @@ describe('sharing', () => {
     await press(screen.getByTestId('parent-key-1'));
     expect(viewCapture.captures).toEqual([]);
     await press(screen.getByTestId('parent-key-2'));
-    await until(() => shared().length === 1);
-    expect(shared()).toMatchObject([{ scene: 'timeline' }]);
+    await until(() => shareCount() === 1);
+    expect(lastShared()).toMatchObject({ scene: 'timeline' });
     expect(routeNames()).toEqual(['MainIndex', 'Share']);
+  });
+
+  it('ten shares of a poster leave the WeChat stand-in holding the latest request alone', async () => {
+    serveTemplates(template(1, 7));
+    await openSharePage();
+    await withQr();
+    for (let shares = 1; shares <= 10; shares++) {
+      await press(screen.getByTestId('share-wechat'));
+      await until(() => shareCount() === shares);
+    }
+    // All the stand-in keeps, written out: one request, the last poster's.
+    expect(JSON.stringify(wechat).match(/"operation"/g)).toHaveLength(1);
+    expect(lastShared()).toMatchObject({ scene: 'session' });
   });
 
   it('shares nothing when the capture fails', async () => {
@@ -265,7 +282,7 @@ describe('sharing', () => {
     await press(screen.getByTestId('share-wechat'));
     await idle();
     expect(viewCapture.captures).toHaveLength(1);
-    expect(shared()).toEqual([]);
+    expect(shareCount()).toBe(0);
     expect(ToastUtil.history).toEqual([]);
   });
 });

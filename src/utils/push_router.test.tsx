@@ -96,10 +96,7 @@ function fakeUnitUtil({ needsDownload = false }: { needsDownload?: boolean } = {
   };
 }
 
-const wechatLaunches = () =>
-  (wechat as unknown as { requests: { operation: string }[] }).requests.filter(
-    (request) => request.operation === 'launchMiniProgram',
-  ).length - launchesBefore;
+const wechatLaunches = () => wechat.requestCount('launchMiniProgram') - launchesBefore;
 let launchesBefore = 0;
 beforeEach(() => {
   resetMinigameStartsForTests();

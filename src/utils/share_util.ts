@@ -5,19 +5,32 @@ import { wechat, type WechatScene } from '../platform/wechat';
 export const SHARE_LOGO_URL = `${config.mediaBaseUrl}newlogo.png`;
 
 const BASE64_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT_CODES = Uint8Array.from(BASE64_DIGITS, (digit) => digit.charCodeAt(0));
+const PAD = '='.charCodeAt(0);
+/** Characters made into text at a time: few enough for one call's arguments on every engine. */
+const TEXT_CHUNK = 8192;
 
+/**
+ * Standard base64 with padding. The text is written as character codes and made into a string a
+ * chunk at a time: adding a few characters at a time would leave the engine a chain of
+ * hundreds of thousands of pieces, many times the text's size, for as long as the text is kept.
+ */
 export function bytesToBase64(bytes: Uint8Array): string {
-  let out = '';
+  const codes = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let at = 0;
   for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const triple = (a << 16) | (b << 8) | c;
-    out += BASE64_DIGITS[(triple >> 18) & 63] + BASE64_DIGITS[(triple >> 12) & 63];
-    out += i + 1 < bytes.length ? BASE64_DIGITS[(triple >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? BASE64_DIGITS[triple & 63] : '=';
+    const left = bytes.length - i;
+    const triple = (bytes[i] << 16) | ((left > 1 ? bytes[i + 1] : 0) << 8) | (left > 2 ? bytes[i + 2] : 0);
+    codes[at++] = DIGIT_CODES[(triple >> 18) & 63];
+    codes[at++] = DIGIT_CODES[(triple >> 12) & 63];
+    codes[at++] = left > 1 ? DIGIT_CODES[(triple >> 6) & 63] : PAD;
+    codes[at++] = left > 2 ? DIGIT_CODES[triple & 63] : PAD;
   }
-  return out;
+  const chunks: string[] = [];
+  for (let i = 0; i < codes.length; i += TEXT_CHUNK) {
+    chunks.push(String.fromCharCode(...codes.subarray(i, i + TEXT_CHUNK)));
+  }
+  return chunks.join('');
 }
 
 // The outcome comes back through WeChat's response stream, which the sharing screens handle.

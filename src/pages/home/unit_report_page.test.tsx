@@ -73,8 +73,12 @@ const counters = (scope: ReturnType<typeof page>) =>
   scope.getAllByTestId('report-counter-value', hidden).map((value) => value.props.children as string);
 const summaryShares = () =>
   test.server.requests.filter((request) => request.path === `/${SUMMARY_SHARE_PATH}`);
-const wechatCalls = (operation: string) =>
-  wechat.requests.filter((request) => request.operation === operation).map((request) => request.options);
+const wechatCount = (operation: string) => wechat.requestCount(operation);
+/** The options of the latest WeChat request, when it was one of `operation`. */
+const lastWechat = (operation: string) => {
+  const last = wechat.lastRequest();
+  return last?.operation === operation ? last.options : undefined;
+};
 const badge = () => screen.queryByTestId('report-share-badge');
 
 /** Opens the share sheet and waits until it has slid into place. */
@@ -87,7 +91,7 @@ async function openSheet(): Promise<void> {
 }
 
 beforeEach(() => {
-  wechat.requests.length = 0;
+  wechat.clear();
   viewCapture.reset();
   standInHost.reset();
 });
@@ -196,9 +200,12 @@ describe('"晒报告"', () => {
   it('shares the medal page and reports the share; an ok answer takes the badge away for good', async () => {
     await openReport(reportOf());
     await press(screen.getByTestId('report-share-button'));
-    expect(wechatCalls('shareWebPage')).toMatchObject([
-      { url: medalShareAddress(USER_ID, UNIT_ID), title: medalShareTitle(reportOf()), scene: 'timeline' },
-    ]);
+    expect(wechatCount('shareWebPage')).toBe(1);
+    expect(lastWechat('shareWebPage')).toMatchObject({
+      url: medalShareAddress(USER_ID, UNIT_ID),
+      title: medalShareTitle(reportOf()),
+      scene: 'timeline',
+    });
     await until(() => badge() === null, 'the badge to go');
     expect(summaryShares().map((request) => request.queryPairs)).toEqual([
       [
@@ -213,7 +220,7 @@ describe('"晒报告"', () => {
       () => summaryShares().every((request) => request.status !== undefined) && summaryShares().length === 2,
     );
     await until(() => ToastUtil.history.length === 1);
-    expect(wechatCalls('shareWebPage')).toHaveLength(2);
+    expect(wechatCount('shareWebPage')).toBe(2);
     expect(ToastUtil.history).toEqual(['这个单元的报告已经分享过啦，去学习新的单元吧']);
     expect(badge()).toBeNull();
   });
@@ -250,13 +257,14 @@ describe('the share sheet', () => {
     await openReport(reportOf());
     await openSheet();
     await press(screen.getByTestId('report-share-friend'));
-    await until(() => wechatCalls('shareImage').length === 1);
+    await until(() => wechatCount('shareImage') === 1);
     // Three pixels per design point of the 375 by 812 image, however far the page is scrolled.
     expect(viewCapture.captures.map(({ width, height }) => [width, height])).toEqual([[1125, 2436]]);
-    expect(wechatCalls('shareImage')).toMatchObject([{ scene: 'session', suffix: '.jpeg' }]);
+    expect(lastWechat('shareImage')).toMatchObject({ scene: 'session', suffix: '.jpeg' });
 
     await press(screen.getByTestId('report-share-timeline'));
-    expect(wechatCalls('shareWebPage')).toMatchObject([{ url: medalShareAddress(USER_ID, UNIT_ID) }]);
+    expect(wechatCount('shareWebPage')).toBe(1);
+    expect(lastWechat('shareWebPage')).toMatchObject({ url: medalShareAddress(USER_ID, UNIT_ID) });
     expect(screen.getByTestId('report-share-sheet')).toBeTruthy();
 
     await press(screen.getByTestId('report-share-cancel'));
@@ -272,7 +280,7 @@ describe('the share sheet', () => {
     await press(screen.getByTestId('report-share-friend'));
     await idle();
     expect(viewCapture.captures).toHaveLength(1);
-    expect(wechatCalls('shareImage')).toEqual([]);
+    expect(wechatCount('shareImage')).toBe(0);
     expect(ToastUtil.history).toEqual([]);
   });
 });

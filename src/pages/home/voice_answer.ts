@@ -154,7 +154,7 @@ export class VoiceAnswer {
     const folder = fileSystem.temporaryPath();
     const path = `${folder}/answer${dayjs().format(FILE_TIME_FORMAT)}.m4a`;
     this.recordPath = path;
-    this.recorderStarted = fileSystem
+    const recorderStarted = fileSystem
       .mkdirp(folder)
       .then(() => {
         if (this.host.isClosed()) throw new Error('the page closed before the recording started');
@@ -164,13 +164,15 @@ export class VoiceAnswer {
         () => true,
         () => false,
       );
-    void this.recorderStarted.then((started) => {
+    this.recorderStarted = recorderStarted;
+    void recorderStarted.then((started) => {
       if (this.host.isClosed()) {
         // The page closed while the microphone was coming on: nothing may keep it on.
         if (started) this.recorder.release();
         return;
       }
-      if (!started && this.recording) {
+      // A start given up for a newer one ("重录" before it came on) leaves that one's recording alone.
+      if (!started && this.recording && this.recorderStarted === recorderStarted) {
         // No message: the button simply is a record button again.
         this.recording = false;
         this.recordTimer.cancel();

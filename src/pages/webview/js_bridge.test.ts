@@ -96,7 +96,7 @@ beforeEach(() => {
     effects.push(`crash ${error instanceof Error ? error.message : String(error)}`);
   });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  wechat.requests.length = 0;
+  wechat.clear();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -244,7 +244,7 @@ describe('the handler matrix', () => {
   it.each(cases)('%s over %s: %s acts: %s', (page, transport, name, acts) => {
     const { bridge } = bridgeOf(bridgePages[page], transport);
     bridge.receive(envelope(transport, name, SAMPLE[name]), OWN);
-    const acted = effects.length > 0 || wechat.requests.length > 0;
+    const acted = effects.length > 0 || wechat.requestCount() > 0;
     expect(acted).toBe(acts);
     expect(effects.filter((effect) => effect.startsWith('crash'))).toEqual([]);
   });

@@ -93,7 +93,7 @@ describe('followUrlRules', () => {
 
   beforeEach(() => {
     done = [];
-    wechat.requests.length = 0;
+    wechat.clear();
     jest.spyOn(console, 'log').mockImplementation((line: string) => done.push(`console ${line}`));
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
@@ -156,12 +156,11 @@ describe('followUrlRules', () => {
 
   it('launches the mini program', () => {
     expect(follow('testkey://openMiniapp')).toBe(false);
-    expect(wechat.requests).toEqual([
-      {
-        operation: 'launchMiniProgram',
-        options: { userName: config.wechatMiniProgramId, path: '', type: 'release' },
-      },
-    ]);
+    expect(wechat.requestCount()).toBe(1);
+    expect(wechat.lastRequest()).toEqual({
+      operation: 'launchMiniProgram',
+      options: { userName: config.wechatMiniProgramId, path: '', type: 'release' },
+    });
   });
 
   it('hands a payment to WeChat, or tells the crash reporter that it could not', async () => {

@@ -67,7 +67,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   mockWebView.reload.mockClear();
   mockWebView.injectJavaScript.mockClear();
-  wechat.requests.length = 0;
+  wechat.clear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -220,7 +220,7 @@ describe('WebViewPage', () => {
       .mockImplementation(() => new Promise(() => undefined));
     await openPage();
     await posts(envelopeA('BindWx', {}));
-    expect(wechat.requests.map((request) => request.operation)).toEqual(['sendAuth']);
+    expect([wechat.requestCount(), wechat.lastRequest()?.operation]).toEqual([1, 'sendAuth']);
     await expect(standInHost.hostCall('weixin_auth', 'LATE')).resolves.toBe(true);
     await act(async () => {
       NavigatorUtil.pop();

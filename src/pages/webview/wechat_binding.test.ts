@@ -34,7 +34,7 @@ let logs: { message: string; module: string }[];
 beforeEach(() => {
   mockPlatform.ios = true;
   DioUtil.getInstance().setToken(DEMO_TOKEN);
-  wechat.requests.length = 0;
+  wechat.clear();
   standInHost.reset();
   ToastUtil.clearHistory();
   logs = collectLogRecords();
@@ -83,9 +83,11 @@ describe('binding WeChat', () => {
   it('asks WeChat for the user-info scope and sends a code from the host and the SDK once', async () => {
     const { bindWx, reloads } = openPage();
     const state = bindWx();
-    expect(wechat.requests).toEqual([
-      { operation: 'sendAuth', options: { scope: 'snsapi_userinfo', state } },
-    ]);
+    expect(wechat.requestCount()).toBe(1);
+    expect(wechat.lastRequest()).toEqual({
+      operation: 'sendAuth',
+      options: { scope: 'snsapi_userinfo', state },
+    });
 
     await expect(standInHost.hostCall('weixin_auth', 'C1')).resolves.toBe(true);
     wechat.respond(auth('C1', state));
@@ -100,7 +102,7 @@ describe('binding WeChat', () => {
     const { bindWx } = openPage();
     const first = bindWx();
     const second = bindWx();
-    expect(wechat.requests).toHaveLength(2);
+    expect(wechat.requestCount('sendAuth')).toBe(2);
     wechat.respond(auth('OLD', first));
     wechat.respond(auth('OTHER', 'another screen'));
     wechat.respond(auth('', second));

@@ -8,12 +8,15 @@ export interface RecordedCall {
 
 type Answer = unknown | ((args: unknown) => unknown);
 
+/** Calls kept of each method: the app calls some on every tab switch, for as long as it runs. */
+export const CALLS_KEPT_PER_METHOD = 20;
+
 /**
- * Plays the native host where there is none (web build and tests): records every call the app
- * makes, answers from a script, and lets a test send host calls to the app.
+ * Plays the native host where there is none (web build and tests): records the latest calls of
+ * each method the app makes, answers from a script, and lets a test send host calls to the app.
  */
 export class StandInHost implements NativeChannel {
-  readonly calls: RecordedCall[] = [];
+  private calls = new Map<string, RecordedCall[]>();
   private handler: HostCallHandler | null = null;
   private answers = new Map<string, Answer>();
   private listeners = new Set<(call: RecordedCall) => void>();
@@ -22,7 +25,10 @@ export class StandInHost implements NativeChannel {
 
   async invokeMethod(method: string, args?: unknown): Promise<unknown> {
     const call = { method, args: args ?? null, at: Date.now() };
-    this.calls.push(call);
+    const kept = this.calls.get(method) ?? [];
+    kept.push(call);
+    if (kept.length > CALLS_KEPT_PER_METHOD) kept.shift();
+    this.calls.set(method, kept);
     for (const listener of [...this.listeners]) listener(call);
     const answer = this.answers.has(method) ? this.answers.get(method) : this.defaults[method];
     const value = typeof answer === 'function' ? (answer as (a: unknown) => unknown)(call.args) : answer;
@@ -51,12 +57,18 @@ export class StandInHost implements NativeChannel {
     return this.handler(method, args);
   }
 
+  /** The latest calls of `method`, oldest first. */
   callsOf(method: string): RecordedCall[] {
-    return this.calls.filter((call) => call.method === method);
+    return [...(this.calls.get(method) ?? [])];
+  }
+
+  /** Forgets the calls; answers and listeners stay. */
+  clearCalls(): void {
+    this.calls.clear();
   }
 
   reset(): void {
-    this.calls.length = 0;
+    this.calls.clear();
     this.answers.clear();
     this.listeners.clear();
   }

@@ -31,21 +31,29 @@ function optionsFor({ bitRate, sampleRate }: RecordSettings) {
  * finished file is moved to the path asked for.
  */
 class NativeRecorder implements Recorder {
-  private running: { recorder: AudioRecorder; path: FilePath } | undefined;
-  /** Bumped by every release: a start still on its way then stops and lets go at once. */
+  private running: { recorder: AudioRecorder; path: FilePath; generation: number } | undefined;
+  /** Bumped by every start and release: a start still on its way then stops and lets go at once. */
   private generation = 0;
+  /**
+   * The generation of the newest start. The audio session is that start's alone: an older one
+   * that ends late (released on its way, or its stop finishing) must not switch recording off
+   * under it.
+   */
+  private sessionOwner = 0;
 
   hasPermission(): Promise<boolean> {
     return permissions.requestMicrophone();
   }
 
   async start(path: FilePath, settings: RecordSettings): Promise<void> {
-    this.release();
+    // The session stays on for this start: only the recorder before it goes.
+    this.letGo();
     const generation = this.generation;
+    this.sessionOwner = generation;
     const released = () => generation !== this.generation;
     await setAudioModeAsync({ ...STORY_AUDIO_MODE, allowsRecording: true });
     if (released()) {
-      await this.endSession();
+      await this.endSession(generation);
       throw new Error(RELEASED);
     }
     const recorder = new AudioModule.AudioRecorder(optionsFor(settings));
@@ -55,10 +63,10 @@ class NativeRecorder implements Recorder {
       recorder.record();
     } catch (error) {
       recorder.release();
-      await this.endSession();
+      await this.endSession(generation);
       throw error;
     }
-    this.running = { recorder, path };
+    this.running = { recorder, path, generation };
   }
 
   async stop(): Promise<Recording | undefined> {
@@ -76,20 +84,27 @@ class NativeRecorder implements Recorder {
       return undefined;
     } finally {
       recorder.release();
-      await this.endSession();
+      await this.endSession(running.generation);
     }
   }
 
   release(): void {
+    const running = this.letGo();
+    if (running) void this.endSession(running.generation);
+  }
+
+  /** Stops a start on its way and the running recorder, without keeping it; the session is left as it is. */
+  private letGo(): typeof this.running {
     this.generation += 1;
     const running = this.running;
     this.running = undefined;
-    if (!running) return;
-    void running.recorder.stop().finally(() => running.recorder.release());
-    void this.endSession();
+    if (running) void running.recorder.stop().finally(() => running.recorder.release());
+    return running;
   }
 
-  private endSession(): Promise<void> {
+  /** Recording off again, unless a newer start has taken the session. */
+  private endSession(generation: number): Promise<void> {
+    if (generation !== this.sessionOwner) return Promise.resolve();
     return setAudioModeAsync({ ...STORY_AUDIO_MODE, allowsRecording: false }).catch(() => undefined);
   }
 }

@@ -87,13 +87,14 @@ describe('sameAuthResponse', () => {
 describe('sendAuthRequest', () => {
   it('asks for the user-info scope with a fresh state each time', () => {
     const sdk = new StandInWechat();
+    const sendAuth = jest.spyOn(sdk, 'sendAuth');
     const first = sendAuthRequest(sdk);
     const second = sendAuthRequest(sdk);
     expect(first).toMatch(/^quillmoss_wechat_login_/);
     expect(second).not.toBe(first);
-    expect(sdk.requests).toEqual([
-      { operation: 'sendAuth', options: { scope: 'snsapi_userinfo', state: first } },
-      { operation: 'sendAuth', options: { scope: 'snsapi_userinfo', state: second } },
+    expect(sendAuth.mock.calls).toEqual([
+      [{ scope: 'snsapi_userinfo', state: first }],
+      [{ scope: 'snsapi_userinfo', state: second }],
     ]);
     expect(sdk.lastAuthState()).toBe(second);
   });

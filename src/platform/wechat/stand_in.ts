@@ -5,13 +5,21 @@ export interface WechatRequest {
   options: unknown;
 }
 
-/** Records each request and answers as if WeChat had accepted it. */
+/**
+ * Answers each request as if WeChat had accepted it. Only the latest request is kept, with the
+ * count of each operation: a shared image is megabytes of text, and a web page shares again and
+ * again while it is open.
+ */
 export class StandInWechat implements WechatSdk {
-  readonly requests: WechatRequest[] = [];
+  private latest: WechatRequest | undefined;
+  private counts = new Map<string, number>();
+  private authState: string | undefined;
   private listeners = new Set<(response: WechatRawResponse) => void>();
 
   private record(operation: string, options: unknown): Promise<boolean> {
-    this.requests.push({ operation, options });
+    this.latest = { operation, options };
+    this.counts.set(operation, this.requestCount(operation) + 1);
+    if (operation === 'sendAuth') this.authState = (options as { state: string }).state;
     return Promise.resolve(true);
   }
 
@@ -45,9 +53,28 @@ export class StandInWechat implements WechatSdk {
     for (const listener of [...this.listeners]) listener(response);
   }
 
+  /** The latest request of any operation. */
+  lastRequest(): WechatRequest | undefined {
+    return this.latest;
+  }
+
+  /** How many requests of `operation` (of every operation, without one) have come since the last `clear`. */
+  requestCount(operation?: string): number {
+    if (operation !== undefined) return this.counts.get(operation) ?? 0;
+    let all = 0;
+    for (const count of this.counts.values()) all += count;
+    return all;
+  }
+
   /** The state of the latest authorisation request, for answering it. */
   lastAuthState(): string | undefined {
-    const last = [...this.requests].reverse().find((request) => request.operation === 'sendAuth');
-    return (last?.options as { state?: string } | undefined)?.state;
+    return this.authState;
+  }
+
+  /** Forgets the requests; listeners stay. */
+  clear(): void {
+    this.latest = undefined;
+    this.counts.clear();
+    this.authState = undefined;
   }
 }
