@@ -86,6 +86,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** The box of an element on the page; fails when it has none (not drawn). */
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'a box on screen');
+  return box;
+}
+
 /** Console errors, uncaught exceptions and failed requests of a page, collected from now on. */
 export function collectErrors(page: Page): { console: string[]; uncaught: string[]; requests: string[] } {
   const found = { console: [] as string[], uncaught: [] as string[], requests: [] as string[] };
@@ -391,6 +400,36 @@ export async function decodeQrCode(page: Page, png: Buffer): Promise<string | un
       ).jsQR;
       return read(data, width, height)?.data;
     }, png.toString('base64'));
+  } finally {
+    await reader.close();
+  }
+}
+
+/**
+ * The colours of a PNG (a screenshot) at `points`, in the PNG's own pixels, as [r, g, b, a], read
+ * in a blank page of the same browser.
+ */
+export async function pixelsAt(
+  page: Page,
+  png: Buffer,
+  points: { x: number; y: number }[],
+): Promise<number[][]> {
+  const reader = await page.context().newPage();
+  try {
+    return await reader.evaluate(
+      async ({ base64, at }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return at.map(({ x, y }) => [...context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data]);
+      },
+      { base64: png.toString('base64'), at: points },
+    );
   } finally {
     await reader.close();
   }
