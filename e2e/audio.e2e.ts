@@ -3,7 +3,18 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demo, EARLIER_RUN, onAppPage, screenshot, setUpBrowser, tabShell, until } from './support';
+import {
+  boxOf,
+  demo,
+  EARLIER_RUN,
+  onAppPage,
+  screenshot,
+  settled,
+  setUpBrowser,
+  tabShell,
+  until,
+  type Box,
+} from './support';
 
 interface PlayerState {
   playing: boolean;
@@ -129,3 +140,51 @@ test('a locked story asks for VIP; "马上开通" leads to the square tab', { ti
     await page.getByTestId('home-index-page').waitFor({ state: 'hidden' });
   });
 });
+
+/** `inner` lies inside `outer`, up to half a pixel. */
+const inside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+test(
+  'on tablets the player’s picture fills the player area under every control',
+  { timeout: 120_000 },
+  async () => {
+    for (const viewport of [
+      { width: 768, height: 1024 },
+      { width: 1024, height: 1366 },
+    ]) {
+      const name = `audio-story-tablet-${viewport.width}`;
+      await onAppPage(browser(), name, { localStorage: EARLIER_RUN, viewport }, async (page) => {
+        await openStoryPage(page);
+        const area = page.getByTestId('audio-player-area');
+        await area.waitFor({ state: 'visible' });
+        await until('the catalogue', async () => (await stories(page)).playlist === 9);
+        await area.getByText('小水滴出发啦', { exact: true }).waitFor();
+        await settled(page);
+        await screenshot(page, name);
+
+        const player = await boxOf(area);
+        const picture = await boxOf(area.getByTestId('audio-player-bg'));
+        for (const key of ['x', 'y', 'width', 'height'] as const) {
+          assert.ok(
+            Math.abs(picture[key] - player[key]) <= 0.5,
+            `the picture ${JSON.stringify(picture)} covers the player area ${JSON.stringify(player)}`,
+          );
+        }
+        for (const control of [
+          'audio-previous',
+          'audio-play',
+          'audio-next',
+          'audio-slider',
+          'audio-duration',
+        ]) {
+          const box = await boxOf(area.getByTestId(control));
+          assert.ok(inside(box, picture), `${control} ${JSON.stringify(box)} on the picture`);
+        }
+      });
+    }
+  },
+);

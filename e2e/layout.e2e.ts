@@ -1,24 +1,27 @@
-// Layouts as a person sees them: tablets, the floating mini player, the answers' pinyin and the
-// viewing notes.
+// Layouts as a person sees them: tablets, the lesson map's stars on its header, the floating mini
+// player, the answers' pinyin and the viewing notes.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { onAppPage, screenshot, settled, setUpSignedIn, tabShell, until } from './support';
+import {
+  boxOf,
+  onAppPage,
+  pixelsAt,
+  screenshot,
+  serveSignedInUser,
+  settled,
+  setUpSignedIn,
+  tabShell,
+  until,
+} from './support';
 
 const USER = { token: 'e2e-layout-token', userid: 20026, tel: '13900000026' };
 const { browser, storage: SIGNED_IN } = setUpSignedIn(USER);
 
 const TABLET = { width: 768, height: 1024 };
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function boxOf(locator: Locator): Promise<Box> {
-  const box = await locator.boundingBox();
-  assert.ok(box, 'a box on screen');
-  return box;
-}
 
 async function homeShown(page: Page): Promise<void> {
   await tabShell(page);
@@ -129,6 +132,59 @@ test(
         await screenshot(page, 'layout-tablet-lesson-map');
       },
     );
+  },
+);
+
+test(
+  'the stars of the lesson map stand on the plain part of its header, yellow and green, phone and tablet',
+  { timeout: 180_000 },
+  async () => {
+    for (const viewport of [{ width: 375, height: 812 }, TABLET, { width: 1024, height: 1366 }]) {
+      const name = `layout-lesson-map-${viewport.width}`;
+      // Each start renews the session's token: the stored one has to be served again.
+      await serveSignedInUser(USER);
+      await onAppPage(browser(), name, { localStorage: SIGNED_IN, viewport }, async (page) => {
+        await homeShown(page);
+        // The first two units: the yellow theme and the green one.
+        for (const [index, theme] of ['yellow', 'green'].entries()) {
+          await page.getByTestId('course-item').nth(index).getByTestId('course-item-system').click();
+          const route = page.getByTestId('planet-route-page');
+          const stars = route.getByTestId('route-stars');
+          await stars.waitFor({ state: 'visible' });
+          await settled(page);
+          const shot = readFileSync(await screenshot(page, `${name}-${theme}`));
+
+          // The corners of each star's box show what lies under the star; the header's left edge,
+          // below the back arrow, is its plain colour.
+          const header = await boxOf(route.getByTestId('route-header'));
+          const corners = [];
+          for (const star of await stars.locator('[data-testid^="route-star-"]').all()) {
+            const box = await boxOf(star);
+            for (const [dx, dy] of [
+              [1, 1],
+              [box.width - 1, 1],
+              [1, box.height - 1],
+              [box.width - 1, box.height - 1],
+            ]) {
+              corners.push({ x: box.x + dx, y: box.y + dy });
+            }
+          }
+          const points = [{ x: header.x + 4, y: header.y + header.height * 0.6 }, ...corners];
+          // Screenshots have two image pixels per logical pixel.
+          const [plain, ...under] = await pixelsAt(
+            page,
+            shot,
+            points.map(({ x, y }) => ({ x: 2 * x, y: 2 * y })),
+          );
+          const differs = under.filter((pixel) =>
+            pixel.some((channel, i) => Math.abs(channel - plain[i]) > 8),
+          );
+          assert.deepEqual(differs, [], `${theme}: the stars' corners show the plain ${plain}`);
+          await route.getByTestId('route-back').click();
+          await route.waitFor({ state: 'detached' });
+        }
+      });
+    }
   },
 );
 

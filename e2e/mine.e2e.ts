@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { encodePng } from '../demo-server/png';
 import { ageOn } from '../demo-server/china_time';
 import {
+  boxOf,
   demo,
   DEMO_TEL,
   onAppPage,
@@ -47,6 +48,12 @@ const toast = (page: Page, text: string) => visibleText(page, text);
 /** The web switch is a checkbox under the switch's own element. */
 const switchOn = (setup: Locator, testID: string) =>
   setup.getByTestId(testID).locator('input[type="checkbox"]').isChecked();
+
+/** The colour of the web switch's knob: the second of its layers (track, knob, checkbox). */
+const knobColour = (setup: Locator, testID: string) =>
+  setup.getByTestId(testID).evaluate((root) => getComputedStyle(root.children[1]).backgroundColor);
+
+const WHITE = 'rgb(255, 255, 255)';
 
 test(
   'the mine tab: header and banner, the profile saved into the header, the settings’ switches, the cancellation and signing out',
@@ -172,8 +179,10 @@ test(
       await visibleText(setup, 'v 2.2.2');
       await visibleText(setup, '0.00B');
       assert.equal(await switchOn(setup, 'setup-music-switch'), true);
+      assert.equal(await knobColour(setup, 'setup-music-switch'), WHITE, 'the knob when on');
       await setup.getByTestId('setup-music-switch').locator('input').click();
       assert.equal(await switchOn(setup, 'setup-music-switch'), false);
+      assert.equal(await knobColour(setup, 'setup-music-switch'), WHITE, 'the knob when off');
       await settled(page);
       await screenshot(page, 'mine-setup');
       await setup.getByTestId('setup-push-switch').locator('input').click();
@@ -269,3 +278,46 @@ test('clearing the cache drops the lesson packages: the next lesson fetches its 
     assert.equal(await packageFetches(), 2 * first, 'the package was fetched again');
   });
 });
+
+test(
+  'on tablets every length of the settings rows takes the one tablet factor and "退出登录" is in view',
+  { timeout: 120_000 },
+  async () => {
+    for (const viewport of [
+      { width: 768, height: 1024 },
+      { width: 1024, height: 1366 },
+    ]) {
+      const name = `mine-setup-tablet-${viewport.width}`;
+      await onAppPage(browser(), name, { localStorage: SIGNED_IN, viewport }, async (page) => {
+        const setup = await openSetup(page, await openMineTab(page));
+        await visibleText(setup, 'v 2.2.2');
+        await until('the stored switches', async () => await switchOn(setup, 'setup-music-switch'));
+        await settled(page);
+        await screenshot(page, name);
+
+        const fontSize = async (locator: Locator) =>
+          parseFloat(await locator.evaluate((element) => getComputedStyle(element).fontSize));
+        const signOut = setup.getByTestId('setup-sign-out');
+        const lengths: [string, number, number][] = [
+          ['row height', (await boxOf(setup.getByTestId('setup-clear-cache'))).height, 54],
+          ['label', await fontSize(setup.getByText('背景音乐', { exact: true })), 15],
+          ['value', await fontSize(setup.getByTestId('setup-cache-size')), 14],
+          ['arrow', (await boxOf(setup.getByTestId('setup-policy').locator('img'))).width, 12],
+          // The web switch's own size is 40 by 20.
+          ['switch width', (await boxOf(setup.getByTestId('setup-music-switch'))).width, 40],
+          ['switch height', (await boxOf(setup.getByTestId('setup-push-switch'))).height, 20],
+          ['button width', (await boxOf(signOut)).width, 300],
+          ['button text', await fontSize(signOut.getByText('退出登录', { exact: true })), 16],
+        ];
+        const factor = (Math.min(viewport.width, viewport.height) / 375) * 0.7;
+        const off = lengths.filter(([, length, design]) => Math.abs(length - design * factor) > 0.5);
+        assert.deepEqual(off, [], `lengths of design × ${factor}`);
+        const button = await boxOf(signOut);
+        assert.ok(
+          button.y + button.height <= viewport.height,
+          `"退出登录" ${JSON.stringify(button)} in view`,
+        );
+      });
+    }
+  },
+);

@@ -3,15 +3,17 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  boxOf,
   decodeQrCode,
   demo,
   demoUrl,
   onAppPage,
   picturesShown,
   screenshot,
+  serveSignedInUser,
   settled,
   setUpSignedIn,
   tabShell,
@@ -55,23 +57,6 @@ async function nextWechatRequest(page: Page, operation: string, seen: number): P
   );
 }
 
-/** From the home tab through a share bar of the games page to the posters, their QR codes drawn. */
-async function openSharePage(page: Page): Promise<{ games: Locator; share: Locator }> {
-  await tabShell(page);
-  await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId('home-more-games').click();
-  const games = page.getByTestId('minigames-page');
-  await games.getByTestId('share-bar-5001').getByTestId('share-friends').click();
-  const share = page.getByTestId('share-page');
-  await share.waitFor({ state: 'visible' });
-  await share
-    .getByTestId(/^share-poster-\d+$/)
-    .first()
-    .getByTestId('share-qr')
-    .waitFor({ timeout: 10_000 });
-  return { games, share };
-}
-
 /** Width and height from a PNG's header, and the file kept beside the screenshots to look at. */
 function pngOf(base64: string, name: string): { width: number; height: number } {
   const bytes = Buffer.from(base64, 'base64');
@@ -79,6 +64,30 @@ function pngOf(base64: string, name: string): { width: number; height: number } 
   writeFileSync(join(__dirname, 'artifacts', 'screenshots', `${name}.png`), bytes);
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
+
+/** From the home page, as a parent does: a mini game's share bar opens the posters, drawn in full. */
+async function openSharePage(page: Page) {
+  await tabShell(page);
+  await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('home-more-games').click();
+  const games = page.getByTestId('minigames-page');
+  await games.getByTestId('share-bar-5001').getByTestId('share-friends').click();
+
+  const share = page.getByTestId('share-page');
+  await share.waitFor({ state: 'visible' });
+  const posters = share.getByTestId(/^share-poster-\d+$/);
+  await posters.first().getByTestId('share-qr').waitFor({ timeout: 10_000 });
+  assert.equal(await posters.count(), 4);
+  await visibleText(posters.first(), '小红');
+  // The page below keeps lazy pictures of its own: wait for the posters' ones alone.
+  await share.evaluate((element) =>
+    Promise.all([...element.querySelectorAll('img')].map((image) => image.decode().catch(() => undefined))),
+  );
+  await settled(page);
+  return { games, share, posters };
+}
+
+const INVITATION_LINK = () => `${demoUrl()}/appBuy/MobShare.html?mobid=demo-link-id`;
 
 test(
   'the lesson map opens the unit report; its shares reach WeChat and the summary share takes the badge',
@@ -150,20 +159,10 @@ test(
   { timeout: 120_000 },
   async () => {
     await onAppPage(browser(), 'share-page', { localStorage: SIGNED_IN }, async (page) => {
-      const { games, share } = await openSharePage(page);
-      const posters = share.getByTestId(/^share-poster-\d+$/);
-      assert.equal(await posters.count(), 4);
-      await visibleText(posters.first(), '小红');
-      // The page below keeps lazy pictures of its own: wait for the posters' ones alone.
-      await share.evaluate((element) =>
-        Promise.all(
-          [...element.querySelectorAll('img')].map((image) => image.decode().catch(() => undefined)),
-        ),
-      );
-      await settled(page);
+      const { games, share, posters } = await openSharePage(page);
       await screenshot(page, 'share-page');
 
-      const link = `${demoUrl()}/appBuy/MobShare.html?mobid=demo-link-id`;
+      const link = INVITATION_LINK();
       assert.equal(await decodeQrCode(page, await posters.first().screenshot()), link);
 
       await share.getByTestId('share-wechat').click();
@@ -241,5 +240,54 @@ test(
       await cdp.detach();
       assert.ok(held < 1.5 * imageLength, `${held} bytes held for an image of ${imageLength} characters`);
     });
+  },
+);
+
+test(
+  'on phones and tablets the whole poster stands above the share panel and is shared whole at full size',
+  { timeout: 180_000 },
+  async () => {
+    for (const viewport of [
+      { width: 320, height: 568 },
+      { width: 375, height: 812 },
+      { width: 768, height: 1024 },
+      { width: 1024, height: 1366 },
+    ]) {
+      const name = `share-page-${viewport.width}x${viewport.height}`;
+      // Each start renews the session's token: the stored one has to be served again.
+      await serveSignedInUser(USER);
+      await onAppPage(browser(), name, { localStorage: SIGNED_IN, viewport }, async (page) => {
+        const { share, posters } = await openSharePage(page);
+        await screenshot(page, name);
+
+        const panel = await boxOf(share.getByTestId('share-panel'));
+        const poster = posters.first();
+        for (const [what, box] of [
+          ['the poster', await boxOf(poster)],
+          ['the QR code', await boxOf(poster.getByTestId('share-qr'))],
+          ['the day count', await boxOf(poster.getByTestId('share-days'))],
+          ['the dots', await boxOf(share.getByTestId('page-dots'))],
+        ] as const) {
+          assert.ok(
+            box.y + box.height <= panel.y,
+            `${what} ${JSON.stringify(box)} above the panel at ${panel.y}`,
+          );
+        }
+        // A phone has the room: its poster keeps its design size.
+        const shorter = Math.min(viewport.width, viewport.height);
+        const unit = shorter / 375;
+        if (shorter < 600) assert.ok(Math.abs((await boxOf(poster)).width - 253 * unit) <= 0.5);
+
+        // What goes out is the whole poster, three image pixels per design unit of the screen.
+        await share.getByTestId('share-wechat').click();
+        const image = await nextWechatRequest(page, 'shareImage', 0);
+        const base64 = image.options.imageBase64 ?? '';
+        assert.deepEqual(pngOf(base64, `${name}-shared`), {
+          width: Math.round(3 * 253 * unit),
+          height: Math.round(3 * 449 * unit),
+        });
+        assert.equal(await decodeQrCode(page, Buffer.from(base64, 'base64')), INVITATION_LINK());
+      });
+    }
   },
 );

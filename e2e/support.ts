@@ -86,6 +86,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** The box of an element on the page; fails when it has none (not drawn). */
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'a box on screen');
+  return box;
+}
+
 /** Console errors, uncaught exceptions and failed requests of a page, collected from now on. */
 export function collectErrors(page: Page): { console: string[]; uncaught: string[]; requests: string[] } {
   const found = { console: [] as string[], uncaught: [] as string[], requests: [] as string[] };
@@ -368,29 +377,60 @@ function unitsLists(page: Page) {
   };
 }
 
-/**
- * The text of the QR code in a PNG (a screenshot), read with jsQR in a blank page of the same
- * browser; undefined when no code is found.
- */
-export async function decodeQrCode(page: Page, png: Buffer): Promise<string | undefined> {
+/** The pixels a blank page of the same browser holds as `__pixels`, decoded from a PNG (a screenshot). */
+interface PixelsPage {
+  __pixels: ImageData;
+}
+
+/** A blank page of the same browser with `png` decoded into `__pixels`, and `scripts` loaded; close it after use. */
+async function pageWithPixels(page: Page, png: Buffer, scripts: string[] = []): Promise<Page> {
   const reader = await page.context().newPage();
+  for (const path of scripts) await reader.addScriptTag({ path });
+  await reader.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    (window as unknown as PixelsPage).__pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+  }, png.toString('base64'));
+  return reader;
+}
+
+/** The text of the QR code in a PNG (a screenshot), read with jsQR; undefined when no code is found. */
+export async function decodeQrCode(page: Page, png: Buffer): Promise<string | undefined> {
+  const reader = await pageWithPixels(page, png, [require.resolve('jsqr')]);
   try {
-    await reader.addScriptTag({ path: require.resolve('jsqr') });
-    return await reader.evaluate(async (base64) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${base64}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    return await reader.evaluate(() => {
+      const { data, width, height } = (window as unknown as PixelsPage).__pixels;
       const read = (
         window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
       ).jsQR;
       return read(data, width, height)?.data;
-    }, png.toString('base64'));
+    });
+  } finally {
+    await reader.close();
+  }
+}
+
+/** The colours of a PNG (a screenshot) at `points`, in the PNG's own pixels, as [r, g, b, a]. */
+export async function pixelsAt(
+  page: Page,
+  png: Buffer,
+  points: { x: number; y: number }[],
+): Promise<number[][]> {
+  const reader = await pageWithPixels(page, png);
+  try {
+    return await reader.evaluate((at) => {
+      const { data, width } = (window as unknown as PixelsPage).__pixels;
+      return at.map(({ x, y }) => {
+        const i = (Math.floor(y) * width + Math.floor(x)) * 4;
+        return [...data.slice(i, i + 4)];
+      });
+    }, points);
   } finally {
     await reader.close();
   }

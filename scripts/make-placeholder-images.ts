@@ -508,10 +508,13 @@ const pictures: Picture[] = [
       name: `route_header_${theme.name}`,
       width: 375,
       height: 250,
+      // The unit's name and stars stand on the right half, from a third of the way down to four
+      // fifths: that part stays plain, so that the stars, orange in every theme, show on it. The
+      // planet rises from the bottom right corner below them.
       layers: [
         { shape: 'roundRect', color: theme.light, x: -0.2, y: -0.3, w: 1.4, h: 1.6 },
-        { shape: 'circle', color: theme.main, x: 0.62, y: 0.5, w: 0.5, h: 0.75 },
-        { shape: 'circle', color: theme.light, x: 0.7, y: 0.58, w: 0.14, h: 0.21 },
+        { shape: 'circle', color: theme.main, x: 0.72, y: 0.84, w: 0.5, h: 0.75 },
+        { shape: 'circle', color: theme.light, x: 0.8, y: 0.9, w: 0.14, h: 0.21 },
         { shape: 'star', color: '#FFFFFFFF', x: 0.44, y: 0.12, w: 0.06, h: 0.09 },
         { shape: 'star', color: '#FFFFFFFF', x: 0.86, y: 0.2, w: 0.05, h: 0.075 },
         { shape: 'circle', color: '#B3FFFFFF', x: 0.56, y: 0.36, w: 0.03, h: 0.045 },

@@ -17,7 +17,9 @@ import {
   signIn,
   until,
 } from '../testing/resource_pages_test_app';
+import { PHONE, setWindow } from '../testing/video_window';
 import { NavigatorUtil } from '../utils/navigator_util';
+import { getSize } from '../utils/screen_util';
 import { ToastUtil } from '../utils/toast_util';
 import { dayDigits, invitationLink, LINK_TIMEOUT_MS, MOB_LINK_METHOD, SharePage } from './share_page';
 
@@ -88,7 +90,7 @@ async function swipeTo(x: number): Promise<void> {
     const dots = screen.getAllByTestId(/^page-dot(-current)?$/);
     return dots.every((dot) => {
       const { width } = StyleSheet.flatten(dot.props.style);
-      return width === (dot.props.testID === 'page-dot-current' ? 18 : 6);
+      return Math.abs(width - getSize(dot.props.testID === 'page-dot-current' ? 18 : 6)) < 0.01;
     });
   }, 'the dots to move');
 }
@@ -272,6 +274,50 @@ describe('sharing', () => {
     // All the stand-in keeps, written out: one request, the last poster's.
     expect(JSON.stringify(wechat).match(/"operation"/g)).toHaveLength(1);
     expect(lastShared()).toMatchObject({ scene: 'session' });
+  });
+
+  describe('on a screen too short for the poster, its dots and the panel', () => {
+    const TABLET = { width: 768, height: 1024, scale: 2, fontScale: 1 };
+    afterEach(() => setWindow(PHONE));
+
+    it.each([
+      // window, the room measured under the top bar, the poster's factor on screen, what is captured
+      ['a tablet', TABLET, 729.7, 0.7, 'share-poster-full'],
+      ['a phone with room to spare', PHONE, 600, 1, 'share-poster-1'],
+    ])(
+      '%s: drawn at the factor that fits, the whole poster is captured at its design size',
+      async (_, window, room, fit, capturedID) => {
+        await setWindow(window);
+        serveTemplates(template(1, 7), template(2, 1024));
+        await openSharePage();
+        await loaded(2);
+        await withQr();
+        await act(async () => {
+          await fireEvent(screen.getByTestId('share-room'), 'layout', {
+            nativeEvent: { layout: { x: 0, y: 0, width: window.width, height: room } },
+          });
+        });
+        const unit = window.width / 375;
+        const drawn = StyleSheet.flatten(posters()[0].props.style);
+        expect(drawn.width).toBeCloseTo(253 * unit * fit, 0);
+        expect(drawn.height).toBeCloseTo(449 * unit * fit, 0);
+
+        await swipeTo(window.width);
+        await press(screen.getByTestId('share-wechat'));
+        await until(() => shareCount() === 1);
+        // The poster in view, at three pixels per design point of the screen, whatever its size there.
+        expect(viewCapture.captures).toMatchObject([
+          { width: Math.round(3 * 253 * unit), height: Math.round(3 * 449 * unit) },
+        ]);
+        expect((viewCapture.captures[0].view as { props: { testID: string } }).props.testID).toBe(capturedID);
+        const captured = screen.getByTestId(capturedID, hidden);
+        expect(StyleSheet.flatten(captured.props.style)).toMatchObject({
+          width: 253 * unit,
+          height: 449 * unit,
+        });
+        expect(tiles(captured)).toEqual(['1', '0', '2', '4']);
+      },
+    );
   });
 
   it('shares nothing when the capture fails', async () => {

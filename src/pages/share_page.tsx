@@ -31,7 +31,7 @@ import { ToastUtil } from '../utils/toast_util';
 import { DivCustom } from '../widgets/custom/div_custom';
 import { EagerPictures, ImageCustom } from '../widgets/custom/image_custom';
 import { TextCustom } from '../widgets/custom/text_custom';
-import { PageDots } from '../widgets/page_dots';
+import { PageDots, pageDotsHeight } from '../widgets/page_dots';
 import { showParentValidDialog } from '../widgets/pop_dialog';
 import type { RootStackParamList } from './routes';
 
@@ -49,10 +49,14 @@ export const LINK_TIMEOUT_MS = 10_000;
 
 const POSTER_WIDTH = 253;
 const PAGER_HEIGHT = 449;
+const PAGER_TOP = 12;
+/** Kept between the dots and the share panel when the poster is drawn smaller. */
+const PANEL_GAP = 12;
 const QR_BOX = 60;
 const QR_PADDING = 4;
 const CAPTURE_RATIO = 3;
 const ORANGE = '#FFFF8A00';
+const OFFSCREEN = -1500;
 
 /** The host's link id as it stands at the end of the link; undefined for no usable answer. */
 export function linkIdOf(answer: unknown): string | undefined {
@@ -84,6 +88,15 @@ function readTemplates(content: readonly unknown[]): ExploreModel[] {
   return templates;
 }
 
+/**
+ * The factor of the poster's lengths that fits the poster, its dots and a gap into `room` (the
+ * height between the top bar and the share panel): 1 where they fit at the design size.
+ */
+export function posterFit(room: number): number {
+  const free = room - getSize(PAGER_TOP) - pageDotsHeight() - getSize(PANEL_GAP);
+  return Math.max(0, Math.min(1, free / getSize(PAGER_HEIGHT)));
+}
+
 /** The digits of a check-in count, one tile each; no count is one tile "0". */
 export function dayDigits(count: number | undefined): string[] {
   return [...String(Math.abs(Math.trunc(count ?? 0)))];
@@ -91,7 +104,9 @@ export function dayDigits(count: number | undefined): string[] {
 
 interface PosterProps {
   template: ExploreModel;
-  index: number;
+  testID: string;
+  /** The factor of every length of the poster: 1 is the design size. */
+  scale: number;
   /** The days of the poster in view, drawn on every poster. */
   days: string[];
   qrUrl: string | undefined;
@@ -100,77 +115,88 @@ interface PosterProps {
   posterRef: (view: View | null) => void;
 }
 
-function SharePoster({ template, index, days, qrUrl, avatar, childName, posterRef }: PosterProps) {
-  const qrSize = getSize(QR_BOX);
-  const qrPlace = days.length < 4 ? { bottom: getSize(18) } : { top: getSize(133) };
+function SharePoster(props: PosterProps) {
+  const { template, scale, days, qrUrl, avatar, childName, posterRef } = props;
+  // Design lengths for the blocks (which take them at scale 1) and logical pixels for the views.
+  const d = (value: number) => value * scale;
+  const px = (value: number) => getSize(value) * scale;
+  const qrSize = px(QR_BOX);
+  const qrPlace = days.length < 4 ? { bottom: px(18) } : { top: px(133) };
   return (
     <View
       ref={posterRef}
       collapsable={false}
-      testID={`share-poster-${index}`}
-      style={[
-        styles.poster,
-        { width: getSize(POSTER_WIDTH), height: getSize(PAGER_HEIGHT), borderRadius: getSize(12) },
-      ]}
+      testID={props.testID}
+      style={[styles.poster, { width: px(POSTER_WIDTH), height: px(PAGER_HEIGHT), borderRadius: px(12) }]}
     >
       <View style={StyleSheet.absoluteFill}>
-        <ImageCustom name="share_bg" width={POSTER_WIDTH} height={PAGER_HEIGHT} scale={1} />
+        <ImageCustom name="share_bg" width={d(POSTER_WIDTH)} height={d(PAGER_HEIGHT)} scale={1} />
       </View>
-      <View style={[styles.row, { margin: getSize(14) }]}>
+      <View style={[styles.row, { margin: px(14) }]}>
         <View
           testID={avatar ? 'share-avatar' : 'share-avatar-empty'}
-          style={[styles.avatar, { width: getSize(26), height: getSize(26), borderRadius: getSize(13) }]}
+          style={[styles.avatar, { width: px(26), height: px(26), borderRadius: px(13) }]}
         >
-          {avatar ? <ImageCustom url={avatar} width={26} height={26} fit="cover" scale={1} /> : null}
+          {avatar ? <ImageCustom url={avatar} width={d(26)} height={d(26)} fit="cover" scale={1} /> : null}
         </View>
         <TextCustom
           testID="share-child-name"
           text={childName}
           color="#FFFFFFFF"
-          fontSize={13}
+          fontSize={d(13)}
           fontWeight={700}
           maxLines={1}
-          margin={[0, 0, 0, 6]}
+          margin={[0, 0, 0, d(6)]}
           scale={1}
         />
       </View>
-      <DivCustom width={230} color="#99FFFFFF" radius={8} padding={[6, 10, 6, 10]} style={styles.centred}>
+      <DivCustom
+        width={d(230)}
+        color="#99FFFFFF"
+        radius={d(8)}
+        padding={[d(6), d(10), d(6), d(10)]}
+        style={styles.centred}
+      >
         <TextCustom
           text={template.item?.content ?? ''}
           color="#FF7A4A00"
-          fontSize={13}
+          fontSize={d(13)}
           maxLines={2}
           textAlign="center"
           scale={1}
         />
       </DivCustom>
-      <View
-        style={[styles.centred, { marginTop: getSize(10), borderRadius: getSize(8), overflow: 'hidden' }]}
-      >
-        <ImageCustom url={template.item?.coverpic ?? ''} width={240} height={180} fit="cover" scale={1} />
+      <View style={[styles.centred, { marginTop: px(10), borderRadius: px(8), overflow: 'hidden' }]}>
+        <ImageCustom
+          url={template.item?.coverpic ?? ''}
+          width={d(240)}
+          height={d(180)}
+          fit="cover"
+          scale={1}
+        />
       </View>
-      <View style={[styles.days, { left: getSize(12), bottom: getSize(18) }]} testID="share-days">
+      <View style={[styles.days, { left: px(12), bottom: px(18) }]} testID="share-days">
         {days.map((digit, index) => (
-          <View key={index} style={{ width: getSize(35), height: getSize(44) }} testID="share-day-tile">
+          <View key={index} style={{ width: px(35), height: px(44) }} testID="share-day-tile">
             <View style={StyleSheet.absoluteFill}>
-              <ImageCustom name="share_day_bg" width={35} height={44} scale={1} />
+              <ImageCustom name="share_day_bg" width={d(35)} height={d(44)} scale={1} />
             </View>
             <TextCustom
               text={digit}
               color={ORANGE}
-              fontSize={22}
+              fontSize={d(22)}
               fontWeight={700}
-              width={35}
-              height={44}
+              width={d(35)}
+              height={d(44)}
               alignY="center"
               textAlign="center"
               scale={1}
             />
           </View>
         ))}
-        <View style={{ marginLeft: getSize(4) }}>
-          <TextCustom text="天" color={ORANGE} fontSize={16} fontWeight={700} scale={1} />
-          <TextCustom text="坚持打卡" color="#FF996633" fontSize={10} scale={1} />
+        <View style={{ marginLeft: px(4) }}>
+          <TextCustom text="天" color={ORANGE} fontSize={d(16)} fontWeight={700} scale={1} />
+          <TextCustom text="坚持打卡" color="#FF996633" fontSize={d(10)} scale={1} />
         </View>
       </View>
       {qrUrl !== undefined ? (
@@ -179,13 +205,13 @@ function SharePoster({ template, index, days, qrUrl, avatar, childName, posterRe
           style={[
             styles.qr,
             qrPlace,
-            { right: getSize(12), width: qrSize, height: qrSize, padding: QR_PADDING },
+            { right: px(12), width: qrSize, height: qrSize, padding: QR_PADDING * scale },
           ]}
         >
           {/* Data it cannot encode leaves the white box. */}
           <QRCode
             value={qrUrl}
-            size={qrSize - 2 * QR_PADDING}
+            size={qrSize - 2 * QR_PADDING * scale}
             ecl="L"
             color="#000000"
             backgroundColor="#FFFFFF"
@@ -216,7 +242,10 @@ export function SharePage({ route }: NativeStackScreenProps<RootStackParamList, 
   const [qrUrl, setQrUrl] = useState<string>();
   const [templates, setTemplates] = useState<ExploreModel[]>();
   const [currentIndex, setCurrentIndex] = useState(0);
+  // Until the room below the top bar is measured the poster takes its design size.
+  const [fit, setFit] = useState(1);
   const posters = useRef<(View | null)[]>([]);
+  const fullPoster = useRef<View | null>(null);
   const live = useRef({
     mounted: true,
     closed: false,
@@ -294,7 +323,7 @@ export function SharePage({ route }: NativeStackScreenProps<RootStackParamList, 
   };
 
   const capture = async (scene: WechatScene): Promise<void> => {
-    const poster = posters.current[live.index];
+    const poster = fit < 1 ? fullPoster.current : posters.current[live.index];
     if (!poster) return;
     try {
       const png = await viewCapture.capturePng(
@@ -327,6 +356,7 @@ export function SharePage({ route }: NativeStackScreenProps<RootStackParamList, 
   const avatar = loggedIn && user.avatar ? user.avatar : undefined;
   const childName = loggedIn ? (user.childName ?? '') : '';
   const days = dayDigits(templates?.[currentIndex]?.punchinCount);
+  const posterProps = { days, qrUrl, avatar, childName };
 
   return (
     <DivCustom
@@ -348,37 +378,63 @@ export function SharePage({ route }: NativeStackScreenProps<RootStackParamList, 
       </View>
       {templates !== undefined ? (
         <>
-          {/* Every poster's pictures load at once: the one swiped to may be captured straight away. */}
-          <EagerPictures.Provider value>
-            <ScrollView
-              testID="share-pager"
-              horizontal
-              pagingEnabled
-              showsHorizontalScrollIndicator={false}
-              scrollEventThrottle={16}
-              onScroll={onScroll}
-              style={{ flexGrow: 0, height: getSize(PAGER_HEIGHT), marginTop: getSize(12) }}
-            >
-              {templates.map((template, index) => (
-                <View key={index} style={[styles.slot, { width }]}>
-                  <SharePoster
-                    template={template}
-                    index={index}
-                    days={days}
-                    qrUrl={qrUrl}
-                    avatar={avatar}
-                    childName={childName}
-                    posterRef={(view) => {
-                      posters.current[index] = view;
-                    }}
-                  />
-                </View>
-              ))}
-            </ScrollView>
-          </EagerPictures.Provider>
-          <PageDots count={templates.length} current={currentIndex} />
-          <View style={styles.grow} />
           <View
+            testID="share-room"
+            style={styles.grow}
+            onLayout={(event) => setFit(posterFit(event.nativeEvent.layout.height))}
+          >
+            {/* Every poster's pictures load at once: the one swiped to may be captured straight away. */}
+            <EagerPictures.Provider value>
+              <ScrollView
+                testID="share-pager"
+                horizontal
+                pagingEnabled
+                showsHorizontalScrollIndicator={false}
+                scrollEventThrottle={16}
+                onScroll={onScroll}
+                style={{ flexGrow: 0, height: getSize(PAGER_HEIGHT) * fit, marginTop: getSize(PAGER_TOP) }}
+              >
+                {templates.map((template, index) => (
+                  <View key={index} style={[styles.slot, { width }]}>
+                    <SharePoster
+                      {...posterProps}
+                      template={template}
+                      testID={`share-poster-${index}`}
+                      scale={fit}
+                      posterRef={(view) => {
+                        posters.current[index] = view;
+                      }}
+                    />
+                  </View>
+                ))}
+              </ScrollView>
+            </EagerPictures.Provider>
+            <PageDots count={templates.length} current={currentIndex} />
+          </View>
+          {fit < 1 && templates[currentIndex] !== undefined ? (
+            // What a share sends is the poster in view at its design size, drawn here outside the
+            // screen while the screen shows it smaller.
+            <View
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              pointerEvents="none"
+              style={styles.offscreen}
+            >
+              <EagerPictures.Provider value>
+                <SharePoster
+                  {...posterProps}
+                  template={templates[currentIndex]}
+                  testID="share-poster-full"
+                  scale={1}
+                  posterRef={(view) => {
+                    fullPoster.current = view;
+                  }}
+                />
+              </EagerPictures.Provider>
+            </View>
+          ) : null}
+          <View
+            testID="share-panel"
             style={[
               styles.panel,
               {
@@ -419,6 +475,7 @@ const styles = StyleSheet.create({
   days: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   qr: { position: 'absolute', backgroundColor: '#FFFFFF' },
   grow: { flex: 1 },
+  offscreen: { position: 'absolute', left: OFFSCREEN, top: OFFSCREEN },
   panel: { backgroundColor: '#FFFFFF', flexDirection: 'row', justifyContent: 'space-evenly' },
   choice: { alignItems: 'center' },
 });

@@ -8,12 +8,18 @@ const DOT = 6;
 const GAP = 6;
 /** The current dot is this many dots wide. */
 const STRETCH = 3;
+const TOP = 12;
 const MOVE_MS = 300;
 
 export interface PageDotsProps {
   count: number;
   current: number;
   color?: string;
+}
+
+/** The height the dots take, their gap above included. */
+export function pageDotsHeight(): number {
+  return getSize(TOP) + getSize(DOT);
 }
 
 /** One dot per page; the current page's dot stretches, moving over 300 ms. */
@@ -43,7 +49,7 @@ export function PageDots({ count, current, color = '#FFFF9A1F' }: PageDotsProps)
 
   const dot = getSize(DOT);
   return (
-    <View style={[styles.row, { marginTop: getSize(12), height: dot }]} testID="page-dots">
+    <View style={[styles.row, { marginTop: getSize(TOP), height: dot }]} testID="page-dots">
       {widths.current.slice(0, count).map((value, index) => (
         <Animated.View
           key={index}

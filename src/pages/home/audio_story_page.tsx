@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +10,7 @@ import { useModel } from '../../utils/change_notifier';
 import { parseColor } from '../../utils/color';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { getSize, getSizeWithScale } from '../../utils/screen_util';
-import { ImageCustom } from '../../widgets/custom/image_custom';
+import { imageAsset, ImageCustom } from '../../widgets/custom/image_custom';
 import { TextCustom } from '../../widgets/custom/text_custom';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { CustomExpansionTile, DividerDisplayTime } from '../../widgets/custom_expansion_tile';
@@ -150,11 +151,18 @@ function PlayerArea(props: {
   const { audio } = props;
   const story = audio.current;
   const size = (value: number) => getSizeWithScale(value, TABLET);
+  const background = imageAsset('audio_player_bg');
   return (
     <View style={[styles.player, { height: size(365) }]} testID="audio-player-area">
-      <View style={StyleSheet.absoluteFill}>
-        <ImageCustom name="audio_player_bg" width={375} height={365} fit="cover" scale={TABLET} />
-      </View>
+      {/* The whole area at every width: a picture of design width would leave a tablet's right side white. */}
+      {background !== undefined ? (
+        <Image
+          testID="audio-player-bg"
+          source={background}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
       <View style={[styles.badge, { top: size(16), height: size(24) }]}>
         {story?.recent === true ? (
           <ImageCustom

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Api } from '../../api/apis';
 import { AppModels } from '../../models/app_models';
@@ -8,22 +8,24 @@ import { deviceInfo } from '../../platform/device_info';
 import { permissions } from '../../platform/permissions';
 import { pushService } from '../../platform/push_service';
 import { AliLogUtil } from '../../utils/ali_log_util';
-import { parseColor } from '../../utils/color';
 import { startPushService } from '../../utils/message_plugin';
 import { mobclickEvent } from '../../utils/mobclick_util';
 import { NavigatorUtil, routeIdOf } from '../../utils/navigator_util';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
-import { getSize } from '../../utils/screen_util';
+import { getSizeWithScale } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { ImageCustom } from '../../widgets/custom/image_custom';
 import { TextCustom } from '../../widgets/custom/text_custom';
 import { FootButton } from '../../widgets/mine/foot_button';
 import { LabeledRow, type LabeledRowProps } from '../../widgets/mine/labeled_row';
+import { SetupSwitch } from '../../widgets/mine/setup_switch';
 import { TitledBar } from '../../widgets/title_bar';
 import type { RootStackParamList } from '../routes';
 import { clearCache, MINE_SETUP_LOG, renderSize, temporaryFolderCache } from './mine_cache';
 
 const NO_CACHE = '0.00B';
+/** The tablet factor of every length of the page's rows and button. */
+const SCALE = 0.7;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -128,20 +130,38 @@ export function MineSetupPage({ route }: NativeStackScreenProps<RootStackParamLi
       <TitledBar title="设置" backTestID="mine-setup-back" />
       <ScrollView bounces={false} overScrollMode="never">
         <SetupRow label="背景音乐">
-          <SetupSwitch testID="setup-music-switch" value={bgmOn} onValueChange={onMusicChange} />
+          <SetupSwitch
+            testID="setup-music-switch"
+            value={bgmOn}
+            onValueChange={onMusicChange}
+            unit={getSizeWithScale(1, SCALE)}
+          />
         </SetupRow>
         <SetupRow label="推送通知">
           <SetupSwitch
             testID="setup-push-switch"
             value={pushOn && pushPermissionGranted}
             onValueChange={onPushChange}
+            unit={getSizeWithScale(1, SCALE)}
           />
         </SetupRow>
         <SetupRow label="清理缓存" testID="setup-clear-cache" onTap={() => void onClearTap()}>
-          <TextCustom testID="setup-cache-size" text={cacheSize} fontSize={14} color="#FF999999" />
+          <TextCustom
+            testID="setup-cache-size"
+            text={cacheSize}
+            fontSize={14}
+            color="#FF999999"
+            scale={SCALE}
+          />
         </SetupRow>
         <SetupRow label="版本号">
-          <TextCustom testID="setup-version" text={`v ${appVersion}`} fontSize={14} color="#FF999999" />
+          <TextCustom
+            testID="setup-version"
+            text={`v ${appVersion}`}
+            fontSize={14}
+            color="#FF999999"
+            scale={SCALE}
+          />
         </SetupRow>
         <SetupRow
           label="用户协议"
@@ -167,30 +187,24 @@ export function MineSetupPage({ route }: NativeStackScreenProps<RootStackParamLi
           arrow
           onTap={() => NavigatorUtil.pushPage('CancelAccount', undefined)}
         />
-        <View style={[styles.signOutBox, { marginTop: getSize(190), marginBottom: getSize(40) }]}>
-          <FootButton testID="setup-sign-out" text="退出登录" onPress={signOut} />
+        <View
+          style={[
+            styles.signOutBox,
+            { marginTop: getSizeWithScale(190, SCALE), marginBottom: getSizeWithScale(40, SCALE) },
+          ]}
+        >
+          <FootButton testID="setup-sign-out" text="退出登录" scale={SCALE} onPress={signOut} />
         </View>
       </ScrollView>
     </View>
   );
 }
 
-function SetupSwitch(props: { testID: string; value: boolean; onValueChange: (value: boolean) => void }) {
-  return (
-    <Switch
-      {...props}
-      trackColor={{ false: parseColor('#FFE5E5E5'), true: parseColor('#FF4CD964') }}
-      thumbColor={parseColor('#FFFFFFFF')}
-      ios_backgroundColor={parseColor('#FFE5E5E5')}
-    />
-  );
-}
-
 function SetupRow({ arrow, children, ...row }: LabeledRowProps & { arrow?: boolean }) {
   return (
-    <LabeledRow {...row} scale={1}>
+    <LabeledRow {...row} scale={SCALE}>
       {children}
-      {arrow ? <ImageCustom name="arrow_gray" width={12} height={12} /> : null}
+      {arrow ? <ImageCustom name="arrow_gray" width={12} height={12} scale={SCALE} /> : null}
     </LabeledRow>
   );
 }
