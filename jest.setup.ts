@@ -18,6 +18,8 @@ jest.mock('react-native-webview', () => {
 });
 jest.mock('expo-audio', () => require('./src/testing/expo_audio_mock').expoAudioMock);
 jest.mock('expo-video', () => require('./src/testing/expo_video_mock').expoVideoMock);
+// Its gestures run on reanimated, which has no native part here.
+jest.mock('react-native-zoom-toolkit', () => require('./src/testing/image_mocks').zoomToolkitMock);
 
 // Tests see a phone of the design's size, so screen-adapter lengths pass through unchanged.
 const phone = { width: 375, height: 812, scale: 2, fontScale: 1 };

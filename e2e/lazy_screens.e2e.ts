@@ -3,7 +3,17 @@ import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { demoUrl, onAppPage, screenshot, sendPush, setUpSignedIn, tabShell, visibleText } from './support';
+import {
+  demoUrl,
+  onAppPage,
+  openResourcePage,
+  screenshot,
+  sendPush,
+  setUpSignedIn,
+  tabShell,
+  until,
+  visibleText,
+} from './support';
 
 const USER = { token: 'e2e-lazy-screens-token', userid: 20030, tel: '13900000030' };
 const { browser, storage: SIGNED_IN } = setUpSignedIn(USER);
@@ -11,6 +21,9 @@ const { browser, storage: SIGNED_IN } = setUpSignedIn(USER);
 const LOAD_FAILED = '加载失败，请检查网络连接';
 /** The script of the screens reached after start-up (the export names it after its module). */
 const LATER_SCREENS = '**/_expo/static/js/web/later_screens-*.js';
+const SHARE_PAGE = '**/_expo/static/js/web/share_page-*.js';
+/** A lab video of the demo server. */
+const LAB_VIDEO = 4002;
 
 /** The file names of the scripts the page has fetched so far. */
 async function scripts(page: Page): Promise<string[]> {
@@ -21,6 +34,11 @@ async function scripts(page: Page): Promise<string[]> {
       .filter((path) => path.endsWith('.js'))
       .map((path) => path.split('/').pop() ?? path),
   );
+}
+
+/** The position of the page's video element. */
+function videoTime(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 }
 
 const named = (list: string[], module: string) => list.filter((name) => name.startsWith(`${module}-`));
@@ -96,5 +114,30 @@ test('a push to a screen whose script cannot be fetched fails the same way, and 
     await page.unroute(LATER_SCREENS);
     await sendPush(page, { destination: 'question_detail', res_id: '1' });
     await page.getByTestId('questions-page').waitFor({ state: 'visible', timeout: 10_000 });
+  });
+});
+
+test('a share page whose script cannot be fetched leaves the video page as it was: the video plays again', async () => {
+  await onAppPage(browser(), 'lazy-share', { localStorage: SIGNED_IN }, async (page) => {
+    await page.route(SHARE_PAGE, (route: Route) => route.abort('internetdisconnected'));
+    await openResourcePage(page, 'Lab');
+    await page.getByTestId('lab-list').getByTestId(`video-card-${LAB_VIDEO}`).click();
+    const videoPage = page.getByTestId('video-player-page');
+    await videoPage.waitFor({ state: 'visible', timeout: 10_000 });
+    await until('the video to play', async () => (await videoTime(page)) > 0.3, 15_000);
+
+    await page.getByText('分享给朋友', { exact: true }).click();
+    await visibleText(page, LOAD_FAILED);
+    await page.getByTestId('screen-loading').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('share-page').count(), 0);
+    assert.equal(await videoPage.isVisible(), true, 'the video page stays');
+    const pausedAt = await videoTime(page);
+    await page.waitForTimeout(500);
+    assert.equal(await videoTime(page), pausedAt, 'sharing paused the video');
+
+    await page.getByTestId('tracking-controls-area').click();
+    await page.getByTestId('tracking-play').click();
+    await until('the video to play on', async () => (await videoTime(page)) > pausedAt + 0.5, 10_000);
+    await screenshot(page, 'lazy-share-failed');
   });
 });

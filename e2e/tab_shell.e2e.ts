@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { EARLIER_RUN, onAppPage, openUnitsPage, screenshot, setUpBrowser, tabShell } from './support';
+import { appUrl, EARLIER_RUN, onAppPage, openUnitsPage, screenshot, setUpBrowser, tabShell } from './support';
 
 const browser = setUpBrowser();
+
+const LOAD_FAILED = '加载失败，请检查网络连接';
+/** The tab shell's script (the export names it after its module). */
+const TAB_SHELL_SCRIPT = '**/_expo/static/js/web/tab_shell_screens-*.js';
 
 async function hostTabNames(page: Page): Promise<unknown[]> {
   return page.evaluate(() => {
@@ -80,3 +84,36 @@ test('the units page keeps each tab’s scroll position', { timeout: 90_000 }, a
     assert.equal(await scrollTop(1), 260);
   });
 });
+
+test(
+  'a tab shell whose script cannot be fetched says so on the page, and a tap fetches it again',
+  { timeout: 90_000 },
+  async () => {
+    await onAppPage(
+      browser(),
+      'tab-shell-failed',
+      { localStorage: EARLIER_RUN, navigate: false },
+      async (page) => {
+        // Refused from the start: also the fetch made once the splash is drawn.
+        await page.route(TAB_SHELL_SCRIPT, (route: Route) => route.abort('internetdisconnected'));
+        await page.goto(appUrl());
+        const loading = page.getByTestId('screen-loading');
+        const failed = loading.getByTestId('screen-loading-failed');
+        await failed.waitFor({ state: 'visible', timeout: 20_000 });
+        assert.equal(await failed.textContent(), LOAD_FAILED);
+        assert.equal(await loading.getByTestId('screen-loading-spinner').count(), 0);
+
+        // Long after the toast has gone, the page still says what happened.
+        await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10_000 });
+        assert.equal(await failed.isVisible(), true);
+        await screenshot(page, 'tab-shell-failed');
+
+        await page.unroute(TAB_SHELL_SCRIPT);
+        await page.getByTestId('screen-loading-body').click();
+        await tabShell(page);
+        await page.getByTestId('home-content').waitFor({ state: 'visible', timeout: 20_000 });
+        assert.equal(await loading.count(), 0);
+      },
+    );
+  },
+);

@@ -88,7 +88,7 @@ describe('lazyScreen', () => {
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
-  it('a failed fetch toasts and takes the page back as if never opened; the next opening fetches again', async () => {
+  it('a failed fetch toasts and takes the page back as a page closed with nothing; the next opening fetches again', async () => {
     const { script, fetches } = heldScript();
     await renderApp(script);
     const then = jest.fn();
@@ -98,8 +98,8 @@ describe('lazyScreen', () => {
     expect(ToastUtil.history).toEqual([LOAD_FAILED_TEXT]);
     expect(routeNames()).toEqual(['MainIndex']);
     expect(screen.getByTestId('page-MainIndex')).toBeTruthy();
-    // The page never showed: nothing waiting for it to close is told it closed.
-    expect(then).not.toHaveBeenCalled();
+    // The opener undoes what it did on opening, as when the page closes.
+    expect(then).toHaveBeenCalledTimes(1);
 
     await open('Explore', then);
     expect(fetches).toHaveLength(2);
@@ -107,7 +107,22 @@ describe('lazyScreen', () => {
     expect(screen.getByTestId('explore-page')).toBeTruthy();
     expect(routeNames()).toEqual(['MainIndex', 'Explore']);
     expect(ToastUtil.history).toEqual([LOAD_FAILED_TEXT]);
+    expect(then).toHaveBeenCalledTimes(1);
 
+    await act(async () => NavigatorUtil.pop());
+    expect(then).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page taken back from under another one leaves that one open, and its own opener is told once', async () => {
+    const { script, fetches } = heldScript();
+    await renderApp(script);
+    const then = jest.fn();
+    await open('Explore', then);
+    await act(async () => NavigatorUtil.pushPage('MainIndex', undefined));
+    await settle(fetches[0], 'fails');
+
+    expect(routeNames()).toEqual(['MainIndex', 'MainIndex']);
+    expect(then).toHaveBeenCalledTimes(1);
     await act(async () => NavigatorUtil.pop());
     expect(then).toHaveBeenCalledTimes(1);
   });
@@ -146,10 +161,13 @@ describe('lazyScreen', () => {
 
     expect(ToastUtil.history).toEqual([LOAD_FAILED_TEXT]);
     expect(routeNames()).toEqual(['Explore']);
+    // The page itself says why, long after the toast has gone.
     expect(screen.queryByTestId('screen-loading-spinner')).toBeNull();
+    expect(screen.getByTestId('screen-loading-failed')).toHaveTextContent(LOAD_FAILED_TEXT);
 
     await press(screen.getByTestId('screen-loading-body'));
     expect(screen.getByTestId('screen-loading-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading-failed')).toBeNull();
     await settle(fetches[1], 'loads');
     expect(screen.getByTestId('explore-page')).toBeTruthy();
   });

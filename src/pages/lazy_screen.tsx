@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { NavigatorUtil } from '../utils/navigator_util';
 import { ToastUtil } from '../utils/toast_util';
+import { TextCustom } from '../widgets/custom/text_custom';
 import { SPINNER_COLOR } from '../widgets/loading_dialog';
 import { TitleBar, TitleText } from '../widgets/title_bar';
 
@@ -51,8 +52,9 @@ export type LazyScreen = ((props: ScreenProps) => ReactNode) & {
 /**
  * The screen `pick` finds in `script`, drawn once the script is there. Until then the page shows
  * a title bar with `title` (of the route's params) and the spinner. When the fetch fails the page
- * is taken back as if never opened, with a toast, and the next opening fetches again; a page with
- * nothing below it to go back to stays, and a tap on it fetches again.
+ * is taken back with a toast, as a page closed with nothing (its opener's `then` runs), and the
+ * next opening fetches again; a page with nothing below it to go back to stays, saying why in place
+ * of the spinner, and a tap on it fetches again.
  */
 export function lazyScreen<M, P extends object | undefined>(
   script: ScreenScript<M>,
@@ -125,7 +127,15 @@ function LoadingPage({ title, canGoBack, onRetry }: LoadingPageProps) {
         <TitleBar back={false}>{text}</TitleBar>
       )}
       <Pressable style={styles.body} disabled={!onRetry} onPress={onRetry} testID="screen-loading-body">
-        {onRetry ? null : (
+        {onRetry ? (
+          <TextCustom
+            testID="screen-loading-failed"
+            text={LOAD_FAILED_TEXT}
+            fontSize={16}
+            color="#FF898989"
+            textAlign="center"
+          />
+        ) : (
           <ActivityIndicator size="large" color={SPINNER_COLOR} testID="screen-loading-spinner" />
         )}
       </Pressable>

@@ -7,6 +7,7 @@ import { AppModels } from '../models/app_models';
 import type { AudioController } from '../models/audio_controller';
 import { CurrentUserModel } from '../models/current_user_model';
 import { appExit } from '../platform/app_exit';
+import { crashReporter } from '../platform/crash_reporter';
 import { fileSystem } from '../platform/file_system';
 import { standInHost } from '../platform/native_channel';
 import { wechat } from '../platform/wechat';
@@ -26,13 +27,16 @@ import { MainIndexPage } from './main_index_page';
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'run-id' }));
 
 const mockHomeFocus = jest.fn();
-// The shell is tested on its own: the home tab is a stand-in that only notes when it comes into view.
+const mockHomeFault = { failing: false };
+// The shell is tested on its own: the home tab is a stand-in that only notes when it comes into
+// view, and throws while drawing when told to.
 jest.mock('./home/home_index_page', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useTabFocus } = jest.requireActual<typeof import('./main_tab_focus')>('./main_tab_focus');
   return {
     HomeIndexPage: function HomeStub() {
       useTabFocus(0, mockHomeFocus);
+      if (mockHomeFault.failing) throw new Error('home data is undefined');
       return <MockText testID="home-index-page">首页内容</MockText>;
     },
   };
@@ -245,6 +249,39 @@ describe('MainIndexPage tab taps', () => {
     await tapTab(0);
     await advance(PAGE_MOVE_MS);
     expect(screen.getByTestId('home-index-page')).toBe(home);
+  });
+});
+
+describe('MainIndexPage tab page failing', () => {
+  afterEach(() => {
+    mockHomeFault.failing = false;
+  });
+
+  it('a tab page that throws fails alone: the tab bar and the other tabs stay, "返回" draws it again', async () => {
+    const reported = jest.spyOn(crashReporter, 'report').mockImplementation(() => undefined);
+    // React prints every caught render error.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockHomeFault.failing = true;
+    await openShell();
+
+    expect(screen.getByText('页面出错了')).toBeTruthy();
+    expect(screen.getByTestId('main-tab-bar')).toBeTruthy();
+    expect(reported.mock.calls).toEqual([
+      [new Error('home data is undefined'), { fatal: false, source: 'screen HomeIndex' }],
+    ]);
+
+    await tapTab(3);
+    await advance(PAGE_MOVE_MS);
+    expect(visiblePage()).toBe('mine-index-page');
+    expect(screen.getByText('请登录')).toBeTruthy();
+
+    await tapTab(0);
+    await advance(PAGE_MOVE_MS);
+    mockHomeFault.failing = false;
+    await fireEvent.press(screen.getByText('返回'));
+    expect(visiblePage()).toBe('home-index-page');
+    expect(screen.queryByText('页面出错了')).toBeNull();
+    expect(routeNames()).toEqual(['MainIndex']);
   });
 });
 

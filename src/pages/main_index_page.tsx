@@ -22,6 +22,7 @@ import { TextCustom } from '../widgets/custom/text_custom';
 import { HomeGuideWidget } from '../widgets/home/home_guide_widget';
 import { KeepAlivePage } from '../widgets/keep_alive_page';
 import { MINI_PLAYER_BOTTOM, MiniAudioPlayer } from '../widgets/mini_audio_player';
+import { ScreenErrorBoundary } from '../widgets/screen_error_boundary';
 import { TabPageView } from '../widgets/tab_page_view';
 import { AchievePage } from './achieve/achieve_page';
 import { HomeIndexPage } from './home/home_index_page';
@@ -46,12 +47,21 @@ export const MAIN_TABS: readonly TabSpec[] = [
 /** A second back press on the home tab within this time ends the app. */
 export const EXIT_WINDOW_MS = 1500;
 
-// Made once: the shell re-renders on every tab change, the pages need not.
+// Made once: the shell re-renders on every tab change, the pages need not. Each tab page fails on
+// its own: the tab bar and the other tabs stay.
 const PAGES = [
-  <HomeIndexPage key="home" />,
-  <AchievePage key="achieve" />,
-  <SquarePage key="square" />,
-  <MineIndexPage key="mine" />,
+  <ScreenErrorBoundary key="home" name="HomeIndex" inPlace>
+    <HomeIndexPage />
+  </ScreenErrorBoundary>,
+  <ScreenErrorBoundary key="achieve" name="Achieve" inPlace>
+    <AchievePage />
+  </ScreenErrorBoundary>,
+  <ScreenErrorBoundary key="square" name="Square" inPlace>
+    <SquarePage />
+  </ScreenErrorBoundary>,
+  <ScreenErrorBoundary key="mine" name="MineIndex" inPlace>
+    <MineIndexPage />
+  </ScreenErrorBoundary>,
 ];
 
 const renderPage = (index: number) => <KeepAlivePage>{PAGES[index]}</KeepAlivePage>;

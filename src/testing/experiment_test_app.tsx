@@ -6,6 +6,8 @@ import type { DemoServer } from '../../demo-server/server';
 import { Experiment } from '../models/experiment';
 import { homeThemeColors } from '../models/theme_colors';
 import { ExperimentPage } from '../pages/home/experiment_page';
+import { ImagePreviewPage } from '../pages/home/image_preview_page';
+import { VideoPreviewPage } from '../pages/home/video_preview_page';
 import type { ExperimentParams } from '../pages/home/experiment_page_state';
 import { ENTER_UNIT_V2_PATH } from '../pages/home/planet_route_state';
 import { NavigatorUtil } from '../utils/navigator_util';
@@ -29,13 +31,18 @@ function Shown({ route }: { route: { name: string } }) {
   return <Text testID={`screen-${route.name}`}>{route.name}</Text>;
 }
 
-const OPENED = ['PlanetRoute', 'WebView', 'StandIn', 'VideoPreview', 'ImagePreview', 'Share'] as const;
+const OPENED = ['PlanetRoute', 'WebView', 'StandIn', 'Share'] as const;
 
-/** Opens the page over a first page and, unless told not to, waits for the answers of its opening. */
+/**
+ * Opens the page over a first page and, unless told not to, waits for the answers of its opening.
+ * The previews of a work are stand-ins that show their names, or the real pages when asked.
+ */
 export async function openExperimentPage(
   params: Partial<ExperimentParams> = {},
   answered = true,
+  previews: 'stand-ins' | 'real' = 'stand-ins',
 ): Promise<void> {
+  const real = previews === 'real';
   await renderStack(
     <>
       <Stack.Screen name="MainIndex" component={Home} />
@@ -43,6 +50,8 @@ export async function openExperimentPage(
       {OPENED.map((name) => (
         <Stack.Screen key={name} name={name} component={Shown} />
       ))}
+      <Stack.Screen name="VideoPreview" component={real ? VideoPreviewPage : Shown} />
+      <Stack.Screen name="ImagePreview" component={real ? ImagePreviewPage : Shown} />
       {dialogScreen()}
       {loadingScreen()}
     </>,

@@ -5,8 +5,8 @@
  *     jest.requireActual('../../testing/image_mocks').numberedImageAssets(),
  *   );
  */
-import { createElement, useEffect } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createElement, useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** expo-image as a plain view that keeps the source it was given, instead of the resolved asset. */
 export const expoImageMock = {
@@ -51,3 +51,9 @@ export function numberedImageAssets(): object {
   const keys = Object.keys(actual.imageAssets);
   return { ...actual, imageAssets: Object.fromEntries(keys.map((key, index) => [key, 1000 + index])) };
 }
+
+/** react-native-zoom-toolkit without its gestures: the zoom area as a view that a press taps. */
+export const zoomToolkitMock = {
+  ResumableZoom: ({ onTap, children }: { onTap?: () => void; children?: ReactNode }) =>
+    createElement(Pressable, { testID: 'zoom-area', onPress: onTap }, children),
+};

@@ -6,7 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '../pages/routes';
-import { navigationRef } from '../utils/navigator_util';
+import { navigationRef, NavigatorUtil } from '../utils/navigator_util';
 import { DialogRoute } from '../widgets/dialog_route';
 import { LoadingDialog } from '../widgets/loading_dialog';
 
@@ -59,5 +59,14 @@ export const topParams = (): Record<string, unknown> | undefined => {
 export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
   await act(async () => {
     await fireEvent.press(element);
+  });
+}
+
+/** Takes back the top page, as the loading page does when the page's code cannot be fetched. */
+export async function withdrawTop(): Promise<void> {
+  await act(async () => {
+    const state = navigationRef.getRootState();
+    const top = state?.routes[state.index];
+    if (top) NavigatorUtil.withdraw(top.key);
   });
 }

@@ -13,7 +13,11 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 type ParamsOf<N extends RouteName> = RootStackParamList[N];
 
 export interface PushOptions {
-  /** Runs once, after the pushed screen has been closed, whatever it returned. */
+  /**
+   * Runs once, after the pushed screen has been closed, whatever it returned; also when it is
+   * withdrawn before it showed (its code could not be fetched): openers undo here what they did
+   * on opening.
+   */
   then?: () => void;
 }
 
@@ -47,18 +51,12 @@ function isOnStack(id: string): boolean {
   return navigationRef.getRootState()?.routes.some((route) => routeIdOf(route) === id) ?? false;
 }
 
-/** The `then` of each open route pushed with one, by route id. */
-const pendingThens = new Map<string, () => void>();
-
-/** Calls `then` once the route `id` has left the stack, unless the route is withdrawn first. */
+/** Calls `then` once the route `id` has left the stack, however it left. */
 function whenClosed(id: string, then: () => void): void {
-  pendingThens.set(id, then);
   const unsubscribe = navigationRef.addListener('state', () => {
     if (!isOnStack(id)) {
       unsubscribe();
-      const pending = pendingThens.get(id);
-      pendingThens.delete(id);
-      pending?.();
+      then();
     }
   });
 }
@@ -158,15 +156,13 @@ export const NavigatorUtil = {
   },
 
   /**
-   * Takes back the route with the navigation key `key` as if it had never been pushed: it leaves
-   * the stack wherever it stands, and the `then` of its push does not run.
+   * Takes back the route with the navigation key `key`, a page that never showed: it leaves the
+   * stack wherever it stands and counts as a page closed with nothing, so the `then` of its push
+   * runs and its opener undoes what it did on opening (a paused video plays on, and so on).
    */
   withdraw(key: string): void {
     if (!navigationRef.isReady()) return;
-    const route = navigationRef.getRootState()?.routes.find((candidate) => candidate.key === key);
-    if (!route) return;
-    const id = routeIdOf(route);
-    if (id !== undefined) pendingThens.delete(id);
+    if (!navigationRef.getRootState()?.routes.some((candidate) => candidate.key === key)) return;
     navigationRef.dispatch((state) => {
       const routes = state.routes.filter((candidate) => candidate.key !== key);
       return CommonActions.reset({ ...state, routes, index: routes.length - 1 });

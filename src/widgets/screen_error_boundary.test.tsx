@@ -15,10 +15,10 @@ function Fragile() {
   return <Text>探索内容</Text>;
 }
 
-const guarded = (name: string, Screen: ComponentType) =>
+const guarded = (name: string, Screen: ComponentType, inPlace?: boolean) =>
   function Guarded() {
     return (
-      <ScreenErrorBoundary name={name}>
+      <ScreenErrorBoundary name={name} inPlace={inPlace}>
         <Screen />
       </ScreenErrorBoundary>
     );
@@ -50,6 +50,22 @@ describe('a screen that throws while drawing', () => {
     await press(screen.getByText('返回'));
     expect(routeNames()).toEqual(['MainIndex']);
     expect(screen.getByTestId('page-MainIndex')).toBeTruthy();
+  });
+
+  it('a part of a screen (a tab of the shell) never leaves it: "返回" draws the part again', async () => {
+    await renderStack(
+      <>
+        <Stack.Screen name="Explore" component={Named} />
+        <Stack.Screen name="MainIndex" component={guarded('HomeIndex', Fragile, true)} />
+      </>,
+    );
+    await act(async () => NavigatorUtil.pushPage('MainIndex', undefined));
+    expect(screen.getByText('页面出错了')).toBeTruthy();
+
+    failing = false;
+    await press(screen.getByText('返回'));
+    expect(routeNames()).toEqual(['Explore', 'MainIndex']);
+    expect(screen.getByText('探索内容')).toBeTruthy();
   });
 
   it('with nothing behind it, "返回" draws the screen again', async () => {

@@ -7,15 +7,17 @@ import { parseColor } from '../utils/color';
 
 interface Props {
   name: string;
+  /** A part of a screen (a tab of the shell): "返回" draws it again and never leaves the screen. */
+  inPlace?: boolean;
   children: ReactNode;
 }
 
 /** What a failed screen shows; plain parts only, so that drawing it cannot fail in turn. */
-function ScreenFailed({ onRedraw }: { onRedraw: () => void }) {
+function ScreenFailed({ inPlace, onRedraw }: { inPlace: boolean; onRedraw: () => void }) {
   const navigation = useNavigation();
   const back = () => {
     // The first screen has nothing behind it: it is drawn again instead.
-    if (navigation.canGoBack()) navigation.goBack();
+    if (!inPlace && navigation.canGoBack()) navigation.goBack();
     else onRedraw();
   };
   return (
@@ -49,7 +51,9 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return <ScreenFailed onRedraw={() => this.setState({ failed: false })} />;
+    return (
+      <ScreenFailed inPlace={this.props.inPlace ?? false} onRedraw={() => this.setState({ failed: false })} />
+    );
   }
 }
 

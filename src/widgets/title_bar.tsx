@@ -41,14 +41,17 @@ export function TitleBar(props: TitleBarProps) {
   );
 }
 
-/** The bar's title text: one line, cut short with an ellipsis. */
+/**
+ * The bar's title text, one style for every title bar (and the loading page that stands in for a
+ * screen, so the title stays put when the screen arrives): one line, cut short with an ellipsis.
+ */
 export function TitleText({ text, testID }: { text: string; testID?: string }) {
   return (
     <TextCustom
       testID={testID}
       text={text}
-      fontSize={17}
-      fontWeight={500}
+      fontSize={16}
+      fontWeight={700}
       color="#FF333333"
       maxLines={1}
       overflow="ellipsis"

@@ -11,6 +11,7 @@ import {
 } from '../../testing/experiment_test_app';
 import { videoPlayers, type FakeVideoPlayer } from '../../testing/expo_video_mock';
 import { mockPlatform } from '../../testing/platform_kind_mock';
+import { withdrawTop } from '../../testing/test_stack';
 import {
   advance,
   idle,
@@ -38,6 +39,7 @@ import { NavigatorUtil } from '../../utils/navigator_util';
 import { PreferenceStore, PrefKeys } from '../../utils/preference_store';
 import { ToastUtil } from '../../utils/toast_util';
 import { COMMENT_CHECK_PATH, COMMENT_RECORD_PATH } from './experiment_rating';
+import { WORKSHOW_PATH } from './experiment_homework';
 import { ENTER_UNIT_V2_PATH } from './planet_route_state';
 
 jest.mock(
@@ -356,6 +358,16 @@ describe('ExperimentPage: system lesson and shop', () => {
     expect(orientation.preferredOrientations).toEqual(['portraitUp', 'landscapeLeft', 'landscapeRight']);
   });
 
+  it('a lesson map taken back before it showed (its code could not be fetched) lets the video play on', async () => {
+    await openPage();
+    await meanwhile(() => player().load(8));
+    await press(screen.getByTestId('experiment-system-lesson'));
+    expect([routeNames().at(-1), player().playing]).toEqual(['PlanetRoute', false]);
+    await withdrawTop();
+    await until(() => player().playing);
+    expect([routeNames().at(-1), player().playing]).toEqual(['Experiment', true]);
+  });
+
   it.each([
     { titleIndex: 5.7, theme: 3 },
     { titleIndex: 1.9, theme: 1 },
@@ -426,6 +438,45 @@ describe('ExperimentPage: rating', () => {
       selected: true,
     });
   });
+});
+
+describe('ExperimentPage: status bar', () => {
+  const iconStyle = () =>
+    stand.calls.flatMap((call) => (call.operation === 'setStatusBarStyle' ? [call.style] : [])).at(-1);
+  const work = (type: string, source: string) =>
+    JSON.stringify({
+      content: [
+        {
+          workShowId: 31,
+          creationTime: '2024-05-01 10:00',
+          cover: source,
+          content: { text: '小火山', source, type },
+        },
+      ],
+    });
+
+  it.each([
+    { kind: 'video', type: 'VIDEO', source: 'http://x/work.mp4', preview: 'VideoPreview' },
+    { kind: 'photo', type: 'IMAGE', source: 'http://x/work.jpg', preview: 'ImagePreview' },
+  ])(
+    'the preview of a $kind work has light icons over its black page, as the page under it',
+    async ({ type, source, preview }) => {
+      test.server.script({ path: WORKSHOW_PATH, action: 'body', body: work(type, source) });
+      await openExperimentPage({}, true, 'real');
+      await press(screen.getByTestId('experiment-tab-1'));
+      expect(iconStyle()).toBe('light');
+      const before = stand.calls.length;
+
+      await press(screen.getByTestId('homework-media'));
+      expect(routeNames().at(-1)).toBe(preview);
+      expect(iconStyle()).toBe('light');
+      await press(screen.getByTestId('preview-back'));
+      expect(routeNames().at(-1)).toBe('Experiment');
+      expect(iconStyle()).toBe('light');
+      // Nothing on the way showed the dark icons of the app's light pages.
+      expect(stand.calls.slice(before)).not.toContainEqual({ operation: 'setStatusBarStyle', style: 'dark' });
+    },
+  );
 });
 
 describe('ExperimentPage: back and closing', () => {

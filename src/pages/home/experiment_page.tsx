@@ -19,7 +19,7 @@ import { HomeworkListItem } from '../../widgets/home/homework_list_item';
 import { LessonLinkPill } from '../../widgets/home/lesson_link_pill';
 import { KeyboardDismissArea } from '../../widgets/keyboard_dismiss_area';
 import { Offstage } from '../../widgets/offstage';
-import { TitleBar } from '../../widgets/title_bar';
+import { TitleBar, TitleText } from '../../widgets/title_bar';
 import { TrackingVideoControllers } from '../../widgets/tracking_video_controllers';
 import { useWindowTurns } from '../../widgets/video/full_screen';
 import { VideoShell } from '../../widgets/video/video_shell';
@@ -72,7 +72,7 @@ export function ExperimentPage({ route }: NativeStackScreenProps<RootStackParamL
           ) : null
         }
       >
-        <TextCustom text={ExperimentTexts.title} fontSize={16} fontWeight={700} color="#FF333333" />
+        <TitleText text={ExperimentTexts.title} />
       </TitleBar>
       {experiment ? (
         <>

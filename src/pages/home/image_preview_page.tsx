@@ -5,6 +5,7 @@ import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
+import { useStatusBarStyle } from '../../utils/status_bar_style';
 import { pictureAddress } from '../../widgets/custom/image_custom';
 import { PreviewBackButton } from '../../widgets/preview_back_button';
 import type { RootStackParamList } from '../routes';
@@ -35,6 +36,8 @@ export function ImagePreviewPage({
   const address = pictureAddress(route.params.url);
   const [page, setPage] = useState<Size>();
   const [picture, setPicture] = useState<Size>();
+  // Light icons over the black page, as on the video page.
+  useStatusBarStyle(route.key, 'light');
 
   // A tap and the back arrow may both land before the page has gone: close it once.
   const closed = useRef(false);

@@ -20,7 +20,7 @@ import { TextCustom } from '../../widgets/custom/text_custom';
 import { CARD_HEIGHT, QuestionCard, SoundIcon } from '../../widgets/home/question_card';
 import { RecordButton } from '../../widgets/home/record_button';
 import { SwipeAnimation } from '../../widgets/home/swipe_animation';
-import { TitleBar } from '../../widgets/title_bar';
+import { TitleBar, TitleText } from '../../widgets/title_bar';
 import type { RootStackParamList } from '../routes';
 import { QuestionsPageState, type QuestionsView } from './questions_page_state';
 
@@ -124,7 +124,7 @@ export function QuestionsPage({ route }: Props) {
         <ImageCustom name="questions_page_bg" width={375} height={812} fit="cover" scale={1} />
       </View>
       <TitleBar backTestID="questions-back">
-        <TextCustom text={QUESTIONS_TITLE} fontSize={18} fontWeight={600} color="#FF333333" />
+        <TitleText text={QUESTIONS_TITLE} />
       </TitleBar>
       <ScrollView
         ref={scroll}

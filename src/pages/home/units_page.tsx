@@ -27,7 +27,7 @@ import { TextCustom } from '../../widgets/custom/text_custom';
 import { CourseItem } from '../../widgets/home/course_item';
 import { KeepAlivePage } from '../../widgets/keep_alive_page';
 import { TabPageView } from '../../widgets/tab_page_view';
-import { TitleBar } from '../../widgets/title_bar';
+import { TitleBar, TitleText } from '../../widgets/title_bar';
 
 export const VIP_UNITS_PATH = 'api/app/home/vipUnits';
 
@@ -125,7 +125,7 @@ export function UnitsPage() {
   return (
     <View style={styles.page} testID="units-page">
       <TitleBar backTestID="units-back">
-        <TextCustom text="系统课" fontSize={16} fontWeight={700} color="#FF333333" />
+        <TitleText text="系统课" />
       </TitleBar>
       {titleList.length === 0 ? null : (
         <View style={styles.body}>

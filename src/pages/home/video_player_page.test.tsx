@@ -36,6 +36,7 @@ import { navigationRef, NavigatorUtil } from '../../utils/navigator_util';
 import { isIOS } from '../../utils/platform_kind';
 import { ToastUtil } from '../../utils/toast_util';
 import { showAudioPremiumDialog } from '../../widgets/pop_dialog';
+import { withdrawTop } from '../../testing/test_stack';
 import { VideoPlayerState, type VideoPlayerParams } from './video_player_state';
 import { VideoPlayerPage } from './video_player_page';
 
@@ -324,6 +325,44 @@ describe('VideoPlayerPage: share bar, pauses and the VIP gate', () => {
     await idle(5);
     expect(player().playing).toBe(false);
   });
+
+  it.each([
+    {
+      opener: 'the share bar',
+      open: () => press(screen.getByTestId('share-friends')),
+      opens: 'Share',
+      // As after sharing: the video waits for the child to play it.
+      playsOn: false,
+    },
+    {
+      opener: 'a recommended row',
+      open: async () => {
+        await until(() => rowIds().length === 5, 'the recommendations');
+        await press(screen.getByTestId('video-row-4004'));
+      },
+      opens: 'VideoPlayer',
+      // As on the way back from that page.
+      playsOn: true,
+    },
+  ])(
+    'a page from $opener taken back before it showed leaves the video free to play',
+    async ({ open, opens, playsOn }) => {
+      await openVideoPage(single());
+      const video = player();
+      await meanwhile(() => video.load(8));
+      await open();
+      expect([routeNames().at(-1), video.playing]).toEqual([opens, false]);
+
+      await withdrawTop();
+      expect(routeNames()).toEqual(['MainIndex', 'VideoPlayer']);
+      expect(video.playing).toBe(playsOn);
+      if (!playsOn) {
+        await press(screen.getByTestId('tracking-controls-area'));
+        await press(screen.getByTestId('tracking-play'));
+        expect(video.playing).toBe(true);
+      }
+    },
+  );
 
   it('a like flips the record and the count', async () => {
     const entry = video(4002);

@@ -31,7 +31,8 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const record = stand.calls.push.bind(stand.calls);
   jest.spyOn(stand.calls, 'push').mockImplementation((...calls) => {
-    happened.push(...calls);
+    // The status-bar icons follow the page on top: their own test shows them.
+    happened.push(...calls.filter((call) => call.operation !== 'setStatusBarStyle'));
     return record(...calls);
   });
 });

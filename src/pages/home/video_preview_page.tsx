@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { orientation, PORTRAIT_UP } from '../../platform/orientation';
 import { useModel } from '../../utils/change_notifier';
 import { isIOS } from '../../utils/platform_kind';
+import { useStatusBarStyle } from '../../utils/status_bar_style';
 import { TextCustom } from '../../widgets/custom/text_custom';
 import { PreviewBackButton } from '../../widgets/preview_back_button';
 import type { VideoValue } from '../../widgets/video/video_controller';
@@ -42,6 +43,8 @@ export function VideoPreviewPage({
   const value = useModel(controller).value;
   const loaded = value?.duration !== undefined;
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
+  // Light icons over the black page, as on the video page.
+  useStatusBarStyle(route.key, 'light');
   const callbacks = useRef(route.params);
   useEffect(() => {
     callbacks.current = route.params;

@@ -11,8 +11,11 @@ import {
 
 import { parseColor, type ColorValue } from '../../utils/color';
 import { getSizeWithScale } from '../../utils/screen_util';
+import type { Gradient } from './gradient';
 import { GradientLayer } from './gradient_layer';
 import type { Radii } from './gradient_stops';
+
+export type { Gradient } from './gradient';
 
 /** One number for all four, or a list filling the slots from the first on (never repeated CSS-style). */
 export type SideValues = number | readonly number[];
@@ -29,15 +32,6 @@ export type Spacing = SideValues | Insets;
 
 /** "left"/"top", "right"/"bottom"; "center" and any other word centre. */
 export type AlignWord = 'left' | 'right' | 'top' | 'bottom' | 'center' | (string & {});
-
-/** A linear gradient; points are fractions of the box (0,0 top-left, 1,1 bottom-right). */
-export interface Gradient {
-  colors: readonly ColorValue[];
-  /** Positions 0..1 of the colours; spread evenly when absent. */
-  stops?: readonly number[];
-  start?: { x: number; y: number };
-  end?: { x: number; y: number };
-}
 
 export interface BackgroundPicture {
   source: ImageSource | number | string;

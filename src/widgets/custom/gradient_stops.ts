@@ -1,7 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
 import { parseColor } from '../../utils/color';
-import type { Gradient } from './div_custom';
+import type { Gradient } from './gradient';
 
 export type Radii = Pick<
   ViewStyle,

@@ -18,7 +18,7 @@ import { ImageCustom } from '../custom/image_custom';
 import { TextCustom, type FontWeight } from '../custom/text_custom';
 import type { LoadStatus } from '../load_more_footer';
 import { openSquareTab, showAudioPremiumDialog } from '../pop_dialog';
-import { TitleBar } from '../title_bar';
+import { TitleBar, TitleText } from '../title_bar';
 
 export const VIP_DIALOG_TITLE = 'VIP课程';
 export const ALBUM_TAG = '专辑';
@@ -38,14 +38,7 @@ export function ResourcePageFrame({
   return (
     <View style={styles.page} testID={testID}>
       <TitleBar backTestID="resource-page-back">
-        <TextCustom
-          testID="resource-page-title"
-          text={title}
-          fontSize={16}
-          fontWeight={700}
-          color="#FF333333"
-          maxLines={1}
-        />
+        <TitleText testID="resource-page-title" text={title} />
       </TitleBar>
       <View style={styles.body}>{children}</View>
     </View>
