@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -9,14 +8,12 @@ import { homeThemeColors } from '../models/theme_colors';
 import { Unit } from '../models/unit';
 import { UnitReport } from '../models/unit_report';
 import { MyApp } from '../my_app';
-import { crashReporter } from '../platform/crash_reporter';
 import { standInHost } from '../platform/native_channel';
+import { setUpEarlierRun } from '../testing/app_start';
 import { setUpDemoServerAndClient } from '../testing/demo_server';
 import { advance, setUpFakeClock, turnsUntil } from '../testing/fake_time';
 import { routeNames } from '../testing/test_stack';
 import { NavigatorUtil } from '../utils/navigator_util';
-import { PreferenceStore, PrefKeys } from '../utils/preference_store';
-import { VoicePrompts } from '../utils/voice_prompt_util';
 import type { RootStackParamList, RouteName } from './routes';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'run-id' }));
@@ -25,24 +22,13 @@ let server: DemoServer;
 setUpDemoServerAndClient((started) => (server = started));
 setUpFakeClock();
 
-let reported: jest.SpyInstance;
+const reported = setUpEarlierRun();
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  PreferenceStore.resetForTests();
-  await PreferenceStore.getInstance().load();
-  // An earlier run: consent given, so the splash counts down and hands over to the tab shell.
-  await PreferenceStore.getInstance().writeBool(PrefKeys.PRIVACY_AUTHOR_CUSTOM, true);
-  await PreferenceStore.getInstance().writeBool(PrefKeys.homeGuideShow, true);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+beforeEach(() => {
   standInHost.reset();
   // The share page closes itself without its invitation link.
   standInHost.answer('getMobLinkShareData', 'mob-1');
-  jest.spyOn(VoicePrompts.prototype, 'play').mockImplementation(() => undefined);
-  reported = jest.spyOn(crashReporter, 'report').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 const video = () =>
   new ExploreModel({
@@ -160,6 +146,6 @@ describe('the app on a phone', () => {
       await act(async () => NavigatorUtil.popToTop());
       expect(routeNames()).toEqual(['MainIndex']);
     }
-    expect(reported).not.toHaveBeenCalled();
+    expect(reported()).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../my_app';
-import { crashReporter } from '../platform/crash_reporter';
+import { setUpEarlierRun } from '../testing/app_start';
 import { setUpDemoServerAndClient } from '../testing/demo_server';
 import { advance, setUpFakeClock, turnsUntil } from '../testing/fake_time';
 import { routeNames } from '../testing/test_stack';
 import { NavigatorUtil } from '../utils/navigator_util';
-import { PreferenceStore, PrefKeys } from '../utils/preference_store';
-import { VoicePrompts } from '../utils/voice_prompt_util';
 
 // The browser's start: only the first screens are fetched once the first one is drawn.
 jest.mock('./screen_loading', () => jest.requireActual('./screen_loading.web'));
@@ -18,20 +15,7 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => 'run-id' }));
 setUpDemoServerAndClient(() => undefined);
 setUpFakeClock();
 
-let reported: jest.SpyInstance;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  PreferenceStore.resetForTests();
-  await PreferenceStore.getInstance().load();
-  await PreferenceStore.getInstance().writeBool(PrefKeys.PRIVACY_AUTHOR_CUSTOM, true);
-  await PreferenceStore.getInstance().writeBool(PrefKeys.homeGuideShow, true);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(VoicePrompts.prototype, 'play').mockImplementation(() => undefined);
-  reported = jest.spyOn(crashReporter, 'report').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const reported = setUpEarlierRun();
 
 const topName = () => routeNames().at(-1);
 
@@ -75,6 +59,6 @@ describe('the app in a browser', () => {
       expect([name, titleStyle(within(screen.getByTestId(shows)), title)]).toEqual([name, loadingTitle]);
       await act(async () => NavigatorUtil.popToTop());
     }
-    expect(reported).not.toHaveBeenCalled();
+    expect(reported()).not.toHaveBeenCalled();
   });
 });

@@ -49,20 +49,18 @@ export const EXIT_WINDOW_MS = 1500;
 
 // Made once: the shell re-renders on every tab change, the pages need not. Each tab page fails on
 // its own: the tab bar and the other tabs stay.
-const PAGES = [
-  <ScreenErrorBoundary key="home" name="HomeIndex" inPlace>
-    <HomeIndexPage />
-  </ScreenErrorBoundary>,
-  <ScreenErrorBoundary key="achieve" name="Achieve" inPlace>
-    <AchievePage />
-  </ScreenErrorBoundary>,
-  <ScreenErrorBoundary key="square" name="Square" inPlace>
-    <SquarePage />
-  </ScreenErrorBoundary>,
-  <ScreenErrorBoundary key="mine" name="MineIndex" inPlace>
-    <MineIndexPage />
-  </ScreenErrorBoundary>,
-];
+const PAGES = (
+  [
+    ['HomeIndex', HomeIndexPage],
+    ['Achieve', AchievePage],
+    ['Square', SquarePage],
+    ['MineIndex', MineIndexPage],
+  ] as const
+).map(([name, Page]) => (
+  <ScreenErrorBoundary key={name} name={name} inPlace>
+    <Page />
+  </ScreenErrorBoundary>
+));
 
 const renderPage = (index: number) => <KeepAlivePage>{PAGES[index]}</KeepAlivePage>;
 

@@ -1,37 +1,11 @@
 import { createPageAudioOutput } from '../../platform/audio_player';
-import { deferred, type Deferred } from '../../testing/deferred';
+import { audioModes, MockAudioRecorder, resetRecorderMock } from '../../testing/expo_audio_recorder_mock';
 import { ioTurn, setUpFakeClock, turnsUntil } from '../../testing/fake_time';
 import { VoiceAnswer, type VoiceAnswerHost } from './voice_answer';
 
-/** expo-audio's recorder as the phone's recorder drives it; each one made is kept. */
-class MockAudioRecorder {
-  static made: MockAudioRecorder[] = [];
-  readonly prepared: Deferred<void> = deferred<void>();
-  readonly calls: string[] = [];
-  uri: string | null = null;
-
-  constructor() {
-    MockAudioRecorder.made.push(this);
-  }
-
-  prepareToRecordAsync = () => this.prepared.promise;
-  record = () => void this.calls.push('record');
-  stop = async () => void this.calls.push('stop');
-  release = () => void this.calls.push('release');
-}
-
-const mockAudioModes: { allowsRecording?: boolean }[] = [];
-
 jest.mock('expo-audio', () => ({
   ...jest.requireActual('../../testing/expo_audio_mock').expoAudioMock,
-  AudioModule: {
-    get AudioRecorder() {
-      return MockAudioRecorder;
-    },
-  },
-  AudioQuality: { HIGH: 96 },
-  IOSOutputFormat: { MPEG4AAC: 'aac ' },
-  setAudioModeAsync: async (mode: { allowsRecording?: boolean }) => void mockAudioModes.push(mode),
+  ...jest.requireActual('../../testing/expo_audio_recorder_mock').expoAudioRecorderMock,
 }));
 jest.mock('expo-file-system', () => ({
   File: class {
@@ -49,8 +23,7 @@ import { createRecorder } from '../../platform/recorder/index.native';
 setUpFakeClock();
 
 beforeEach(() => {
-  MockAudioRecorder.made = [];
-  mockAudioModes.length = 0;
+  resetRecorderMock();
 });
 
 function voiceAnswer(): VoiceAnswer {
@@ -76,7 +49,7 @@ describe('the spoken answer on a phone', () => {
     // The stop waits for the first start; "重录" is offered at once.
     const stopped = answer.record();
     expect(answer.hasRecording).toBe(true);
-    const modesFrom = mockAudioModes.length;
+    const modesFrom = audioModes.length;
     answer.recordAgain();
     await turnsUntil(() => MockAudioRecorder.made.length === 2);
     const second = MockAudioRecorder.made[1];
@@ -89,7 +62,7 @@ describe('the spoken answer on a phone', () => {
     expect(answer.recording).toBe(true);
     expect(second.calls).toEqual(['record']);
     expect(first.calls).toEqual(['release']);
-    expect(mockAudioModes.slice(modesFrom).map((mode) => mode.allowsRecording)).toEqual([true]);
+    expect(audioModes.slice(modesFrom).map((mode) => mode.allowsRecording)).toEqual([true]);
 
     // The second recording is the one offered, and its stop gives the session back.
     second.uri = '/cache/Recordings/recording-2.m4a';
@@ -97,6 +70,6 @@ describe('the spoken answer on a phone', () => {
     expect(second.calls).toEqual(['record', 'stop', 'release']);
     expect(answer.hasRecording).toBe(true);
     expect(answer.file).toBeDefined();
-    expect(mockAudioModes.at(-1)?.allowsRecording).toBe(false);
+    expect(audioModes.at(-1)?.allowsRecording).toBe(false);
   });
 });

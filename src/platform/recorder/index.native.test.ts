@@ -1,47 +1,16 @@
-import { deferred, type Deferred } from '../../testing/deferred';
+import { deferred } from '../../testing/deferred';
+import {
+  audioModes,
+  holdNextAudioMode,
+  MockAudioRecorder,
+  resetRecorderMock,
+  type AudioMode,
+} from '../../testing/expo_audio_recorder_mock';
 
-/** expo-audio's recorder as far as the phone's recorder drives it; each one made is kept. */
-class MockAudioRecorder {
-  static made: MockAudioRecorder[] = [];
-  readonly prepared: Deferred<void> = deferred<void>();
-  /** Set, a stop finishes only once this settles, as writing the file takes its time. */
-  stopGate: Promise<void> | undefined;
-  readonly calls: string[] = [];
-  uri: string | null = null;
-
-  constructor() {
-    MockAudioRecorder.made.push(this);
-  }
-
-  prepareToRecordAsync = () => this.prepared.promise;
-  record = () => void this.calls.push('record');
-  stop = async () => {
-    this.calls.push('stop');
-    await this.stopGate;
-  };
-  release = () => void this.calls.push('release');
-}
-
-const mockAudioModes: unknown[] = [];
-/** Set, the next audio mode takes effect only once this settles. */
-let mockNextModeGate: Promise<void> | undefined;
-
-jest.mock('expo-audio', () => ({
-  // Read when the recorder makes one, after this file has defined it.
-  AudioModule: {
-    get AudioRecorder() {
-      return MockAudioRecorder;
-    },
-  },
-  AudioQuality: { HIGH: 96 },
-  IOSOutputFormat: { MPEG4AAC: 'aac ' },
-  setAudioModeAsync: async (mode: unknown) => {
-    mockAudioModes.push(mode);
-    const gate = mockNextModeGate;
-    mockNextModeGate = undefined;
-    await gate;
-  },
-}));
+jest.mock(
+  'expo-audio',
+  () => jest.requireActual('../../testing/expo_audio_recorder_mock').expoAudioRecorderMock,
+);
 jest.mock('expo-file-system', () => ({
   File: class {
     move = async () => undefined;
@@ -57,9 +26,7 @@ const turns = async () => {
 };
 
 beforeEach(() => {
-  MockAudioRecorder.made = [];
-  mockAudioModes.length = 0;
-  mockNextModeGate = undefined;
+  resetRecorderMock();
 });
 
 describe('the phone recorder', () => {
@@ -73,7 +40,7 @@ describe('the phone recorder', () => {
 
     await expect(start).rejects.toThrow();
     expect(made.calls).toEqual(['release']);
-    expect(mockAudioModes.at(-1)).toMatchObject({ allowsRecording: false });
+    expect(audioModes.at(-1)).toMatchObject({ allowsRecording: false });
     expect(await recorder.stop()).toBeUndefined();
   });
 
@@ -94,8 +61,7 @@ describe('the phone recorder', () => {
 
 describe('a start that supersedes one still on its way', () => {
   type Recorder = ReturnType<typeof createRecorder>;
-  const recordingAllowed = (modes: unknown[]) =>
-    modes.map((mode) => (mode as { allowsRecording: boolean }).allowsRecording);
+  const recordingAllowed = (modes: AudioMode[]) => modes.map((mode) => mode.allowsRecording);
 
   // Stop and "重录" can both be tapped before the first start has finished.
   it.each<[string, (recorder: Recorder, start: () => Promise<void>) => Promise<() => void>, string[][]]>([
@@ -103,7 +69,7 @@ describe('a start that supersedes one still on its way', () => {
       'the audio mode being set',
       async (_recorder, start) => {
         const mode = deferred<void>();
-        mockNextModeGate = mode.promise;
+        holdNextAudioMode(mode.promise);
         void start().catch(() => undefined);
         await turns();
         return () => mode.resolve();
@@ -142,7 +108,7 @@ describe('a start that supersedes one still on its way', () => {
     async (_case, holdFirst, firstCalls) => {
       const recorder = createRecorder();
       const finishFirst = await holdFirst(recorder, () => recorder.start('/tmp/answer1.m4a', SETTINGS));
-      const newerFrom = mockAudioModes.length;
+      const newerFrom = audioModes.length;
 
       const second = recorder.start('/tmp/answer2.m4a', SETTINGS);
       await turns();
@@ -153,14 +119,14 @@ describe('a start that supersedes one still on its way', () => {
       await second;
       await turns();
 
-      expect(recordingAllowed(mockAudioModes.slice(newerFrom))).toEqual([true]);
+      expect(recordingAllowed(audioModes.slice(newerFrom))).toEqual([true]);
       expect(made.calls).toEqual(['record']);
       expect(MockAudioRecorder.made.slice(0, -1).map((one) => one.calls)).toEqual(firstCalls);
 
       // The newest recording still gives the session back when it ends.
       made.uri = '/cache/recording-2.m4a';
       await recorder.stop();
-      expect(recordingAllowed(mockAudioModes).at(-1)).toBe(false);
+      expect(recordingAllowed(audioModes).at(-1)).toBe(false);
     },
   );
 });
